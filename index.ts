@@ -1,0 +1,7 @@
+// The gesture system must load before anything renders.
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+
+import App from './src/app/App';
+
+registerRootComponent(App);

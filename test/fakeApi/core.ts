@@ -1,0 +1,133 @@
+import { delay, http, HttpResponse } from 'msw';
+
+import { findRoute, matchPath } from './matcher';
+import { createBaseData, type FakeData } from './model';
+import { ROUTE_MODULES } from './routes';
+import type { Answer, RecordedPart, RecordedRequest, Responder, Route } from './types';
+
+type Scripted = { route: Route; times: number | null };
+
+export function createData(): FakeData {
+  const data = createBaseData();
+  for (const module of ROUTE_MODULES) module.seed(data);
+  return data;
+}
+
+async function readParts(request: Request): Promise<RecordedPart[]> {
+  // React Native's FormData typings hide the standard entries(); the runtime one is standard.
+  const form = (await request.formData()) as unknown as { entries(): Iterable<[string, string | File]> };
+  const parts: RecordedPart[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.push({ name, value });
+    else parts.push({ name, fileName: value.name, type: value.type, size: value.size });
+  }
+  return parts;
+}
+
+async function recordRequest(request: Request, path: string, url: URL): Promise<RecordedRequest> {
+  const headers: Record<string, string> = {};
+  request.headers.forEach((value, key) => {
+    headers[key.toLowerCase()] = value;
+  });
+  const query: Record<string, string> = {};
+  url.searchParams.forEach((value, key) => {
+    query[key] = value;
+  });
+  const recorded: RecordedRequest = { method: request.method.toUpperCase(), path, query, headers, body: undefined };
+  const type = headers['content-type'] ?? '';
+  try {
+    if (type.includes('multipart/form-data')) {
+      recorded.parts = await readParts(request.clone());
+    } else {
+      const text = await request.clone().text();
+      if (text) {
+        try {
+          recorded.body = JSON.parse(text);
+        } catch {
+          recorded.body = text;
+        }
+      }
+    }
+  } catch {
+    // A body we cannot read is recorded as absent.
+  }
+  return recorded;
+}
+
+async function respond(answer: Answer): Promise<Response> {
+  if (answer.hang) await delay('infinite');
+  if (answer.delayMs) await delay(answer.delayMs);
+  if (answer.networkError) return HttpResponse.error();
+  const status = answer.status ?? 200;
+  if (answer.bytes) {
+    return new HttpResponse(answer.bytes as unknown as BodyInit, {
+      status,
+      headers: { 'Content-Type': answer.contentType ?? 'application/octet-stream' },
+    });
+  }
+  if (answer.body === undefined) return new HttpResponse(null, { status });
+  return HttpResponse.json(answer.body as never, { status });
+}
+
+/**
+ * The fake Mobile API: stateful default routes over an in-memory model, plus answers a test
+ * scripts by method and path. Every request is recorded.
+ */
+export function createFakeMobileApi(apiBase: string) {
+  const basePath = new URL(apiBase).pathname.replace(/\/+$/, '');
+  let data = createData();
+  let defaults: Route[] = ROUTE_MODULES.flatMap((m) => m.routes(data));
+  let scripted: Scripted[] = [];
+  const requests: RecordedRequest[] = [];
+
+  const handler = http.all(`${apiBase}/*`, async ({ request }) => {
+    const url = new URL(request.url);
+    const path = url.pathname.slice(basePath.length) || '/';
+    const recorded = await recordRequest(request, path, url);
+    requests.push(recorded);
+
+    let found: { route: Route; params: Record<string, string> } | null = null;
+    for (let i = scripted.length - 1; i >= 0; i -= 1) {
+      const entry = scripted[i];
+      const hit = findRoute([entry.route], recorded.method, path);
+      if (!hit) continue;
+      if (entry.times !== null) {
+        entry.times -= 1;
+        if (entry.times <= 0) scripted.splice(i, 1);
+      }
+      found = hit;
+      break;
+    }
+    found = found ?? findRoute(defaults, recorded.method, path);
+    if (!found) {
+      return HttpResponse.json({ message: `No fake route for ${recorded.method} ${path}` }, { status: 404 });
+    }
+    const { answer } = found.route;
+    const resolved = typeof answer === 'function' ? await answer(recorded, found.params) : answer;
+    return respond(resolved);
+  });
+
+  return {
+    handler,
+    requests,
+    get data(): FakeData {
+      return data;
+    },
+    /** Answers the next matching requests (all of them unless `times` is given); newest script wins. */
+    reply(method: string, path: string, answer: Answer | Responder, options: { times?: number } = {}) {
+      scripted.push({ route: { method, path, answer }, times: options.times ?? null });
+    },
+    /** Requests received for a method and a path pattern, in order. */
+    requestsTo(method: string, path: string): RecordedRequest[] {
+      return requests.filter((r) => r.method === method.toUpperCase() && matchPath(path, r.path) !== null);
+    },
+    reset() {
+      data = createData();
+      defaults = ROUTE_MODULES.flatMap((m) => m.routes(data));
+      scripted = [];
+      requests.length = 0;
+    },
+  };
+}
+
+export type FakeMobileApi = ReturnType<typeof createFakeMobileApi>;

@@ -1,0 +1,13 @@
+import { setupServer } from 'msw/native';
+
+import { API_BASE } from '../../src/app/config';
+import { createFakeMobileApi } from './core';
+
+export type { Answer, RecordedPart, RecordedRequest, Route } from './types';
+export type { FakeData, FakeOfficer } from './model';
+export { SEED_OFFICERS } from './model';
+
+/** The fake Mobile API every test talks to (installed by test/setup.ts). */
+export const fakeApi = createFakeMobileApi(API_BASE);
+
+export const fakeServer = setupServer(fakeApi.handler);

@@ -1,0 +1,12 @@
+import type { FakeData } from '../model';
+import type { Route } from '../types';
+import { shellRoutes } from './shell';
+
+/** A feature's part of the fake server: its seed data and its routes. */
+export type RouteModule = {
+  seed: (data: FakeData) => void;
+  routes: (data: FakeData) => Route[];
+};
+
+// One line per feature.
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes];

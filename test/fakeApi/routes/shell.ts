@@ -1,0 +1,59 @@
+import { officerByNic, publicUser, signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import type { RouteModule } from './index';
+
+declare module '../model' {
+  interface FakeData {
+    pushTokens: string[];
+  }
+}
+
+export const shellRoutes: RouteModule = {
+  seed(data: FakeData) {
+    data.pushTokens = [];
+  },
+  routes: (data) => [
+    {
+      method: 'POST',
+      path: '/auth/login',
+      answer: (req) => {
+        const { nic, password } = (req.body ?? {}) as { nic?: string; password?: string };
+        const officer = nic ? officerByNic(data, nic) : undefined;
+        if (!officer || officer.password !== password) {
+          return { status: 401, body: { message: 'Invalid NIC or password.' } };
+        }
+        const token = `token-${officer.nic}-${data.nextId++}`;
+        data.tokens.set(token, officer.nic);
+        return { body: { token, user: publicUser(officer) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/auth/me',
+      answer: (req) => {
+        const officer = signedInOfficer(data, req);
+        return officer ? { body: { user: publicUser(officer) } } : UNAUTHORIZED;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/push/register',
+      answer: (req) => {
+        if (!signedInOfficer(data, req)) return UNAUTHORIZED;
+        const { token } = (req.body ?? {}) as { token?: string };
+        if (token && !data.pushTokens.includes(token)) data.pushTokens.push(token);
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/push/register',
+      answer: (req) => {
+        if (!signedInOfficer(data, req)) return UNAUTHORIZED;
+        const { token } = (req.body ?? {}) as { token?: string };
+        data.pushTokens = data.pushTokens.filter((t) => t !== token);
+        return { body: { ok: true } };
+      },
+    },
+  ],
+};
+

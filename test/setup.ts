@@ -1,0 +1,30 @@
+import './setupFakes';
+
+import { blobFromUri } from './fakes/fileSystem';
+import { fakeApi, fakeServer } from './fakeApi';
+
+// React Native's FormData takes `{ uri, name, type }` file parts; jest's is Node's, which would
+// turn them into "[object Object]". Read such parts from the fake file system instead.
+type NativeFilePart = { uri: string; name?: string; type?: string };
+const NodeFormData = globalThis.FormData;
+class NativeLikeFormData extends NodeFormData {
+  append(name: string, value: unknown, fileName?: string): void {
+    if (value && typeof value === 'object' && typeof (value as NativeFilePart).uri === 'string') {
+      const part = value as NativeFilePart;
+      const blob = blobFromUri(part.uri) ?? new Blob([]);
+      const file = new File([blob], part.name ?? fileName ?? 'file', { type: part.type ?? blob.type });
+      super.append(name, file);
+      return;
+    }
+    if (value instanceof Blob) super.append(name, value, fileName);
+    else super.append(name, String(value));
+  }
+}
+globalThis.FormData = NativeLikeFormData as typeof FormData;
+
+beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  fakeServer.resetHandlers();
+  fakeApi.reset();
+});
+afterAll(() => fakeServer.close());
