@@ -4,14 +4,35 @@ import type { RouteModule } from './index';
 declare module '../model' {
   interface FakeData {
     pushTokens: string[];
+    termsReports: { nic: string; version: string; acceptedAt: string; appVersion: string }[];
+    latestApp: { version: string; downloadUrl: string };
   }
 }
 
 export const shellRoutes: RouteModule = {
   seed(data: FakeData) {
     data.pushTokens = [];
+    data.termsReports = [];
+    data.latestApp = { version: '1.0.0', downloadUrl: '' };
   },
   routes: (data) => [
+    { method: 'GET', path: '/app/version', answer: () => ({ body: data.latestApp }) },
+    {
+      method: 'POST',
+      path: '/terms/accept',
+      answer: (req) => {
+        const officer = signedInOfficer(data, req);
+        if (!officer) return UNAUTHORIZED;
+        const body = (req.body ?? {}) as { version?: string; acceptedAt?: string; appVersion?: string };
+        data.termsReports.push({
+          nic: officer.nic,
+          version: String(body.version ?? ''),
+          acceptedAt: String(body.acceptedAt ?? ''),
+          appVersion: String(body.appVersion ?? ''),
+        });
+        return { body: { ok: true } };
+      },
+    },
     {
       method: 'POST',
       path: '/auth/login',
