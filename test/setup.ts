@@ -1,5 +1,6 @@
 import './setupFakes';
 
+import { appStateFake, installAppStateFake } from './fakes/appState';
 import { blobFromUri } from './fakes/fileSystem';
 import { fakeApi, fakeServer } from './fakeApi';
 
@@ -22,7 +23,12 @@ class NativeLikeFormData extends NodeFormData {
 }
 globalThis.FormData = NativeLikeFormData as typeof FormData;
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+installAppStateFake();
+
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => appStateFake.reset());
 afterEach(() => {
   fakeServer.resetHandlers();
   fakeApi.reset();
