@@ -1,5 +1,7 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { attendanceRoutes } from './attendance';
+import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
 
 /** A feature's part of the fake server: its seed data and its routes. */
@@ -9,4 +11,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes];

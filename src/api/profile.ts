@@ -1,0 +1,58 @@
+import { SERVER_ORIGIN } from '../app/config';
+import { apiClient } from './client';
+
+export type PictureInfo = { exists: boolean; bytes: number; version: number };
+export type MyContact = { mobile: string };
+
+export const PICTURE_UPLOAD_TIMEOUT_MS = 60000;
+
+/** A finite number from the server's value, else 0 ("12" reads as 12). */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function mobileOf(data: unknown): string | null {
+  const mobile = (data as { mobile?: unknown } | null | undefined)?.mobile;
+  if (mobile === undefined || mobile === null) return null;
+  return String(mobile);
+}
+
+/** The picture address of any officer; `?v=` makes a changed photo bypass the image cache. */
+export function profilePictureUrl(nic: string, version?: number | null): string {
+  const base = `${SERVER_ORIGIN}/profile_picture/${encodeURIComponent(nic)}.jpg`;
+  return version ? `${base}?v=${encodeURIComponent(String(version))}` : base;
+}
+
+export async function getPictureInfo(): Promise<PictureInfo> {
+  const { data } = await apiClient.get('/profile/picture');
+  const answer = (data ?? {}) as { exists?: unknown; bytes?: unknown; version?: unknown };
+  return { exists: Boolean(answer.exists), bytes: asNumber(answer.bytes), version: asNumber(answer.version) };
+}
+
+/** Uploads the officer's new picture (a local JPEG file); the returned version always differs from the old one. */
+export async function uploadPicture(uri: string): Promise<{ bytes: number; version: number }> {
+  const form = new FormData();
+  // React Native's FormData takes a file part as { uri, name, type }.
+  form.append('photo', { uri, name: 'profile.jpg', type: 'image/jpeg' } as unknown as Blob);
+  const { data } = await apiClient.post('/profile/picture', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    timeout: PICTURE_UPLOAD_TIMEOUT_MS,
+  });
+  const answer = (data ?? {}) as { bytes?: unknown; version?: unknown };
+  return { bytes: asNumber(answer.bytes), version: asNumber(answer.version) || Date.now() };
+}
+
+export async function getMyContact(): Promise<MyContact> {
+  const { data } = await apiClient.get('/profile/contact');
+  return { mobile: mobileOf(data) ?? '' };
+}
+
+export async function setMyMobile(mobile: string): Promise<MyContact> {
+  const { data } = await apiClient.put('/profile/contact', { mobile });
+  return { mobile: mobileOf(data) ?? mobile };
+}

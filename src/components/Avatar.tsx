@@ -1,0 +1,42 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { profilePictureUrl } from '../api/profile';
+import { initials } from './format';
+import { usePhotoVersion } from './photoVersions';
+
+type Props = { nic?: string | null; name?: string | null; size?: number };
+
+/** The round profile picture of a NIC, or the initials of the name when there is none. */
+export const Avatar = memo(function Avatar({ nic, name, size = 44 }: Props) {
+  const version = usePhotoVersion(nic);
+  const uri = nic ? profilePictureUrl(nic, version) : null;
+  // Remembered per address: a new photo version (a new address) is tried again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+
+  if (!uri || failedUri === uri) {
+    return (
+      <View style={[styles.disc, round]} testID="avatar-initials">
+        <Text style={[styles.initials, { fontSize: size * 0.4 }]} numberOfLines={1}>
+          {initials(name)}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="avatar-image"
+      source={{ uri }}
+      style={[styles.picture, round]}
+      onError={() => setFailedUri(uri)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#4f46e5' },
+  initials: { color: '#fff', fontWeight: '600' },
+  picture: { backgroundColor: '#e5e7eb' },
+});
