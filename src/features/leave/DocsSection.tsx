@@ -1,0 +1,399 @@
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import * as Sharing from 'expo-sharing';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { apiErrorMessage } from '../../api/client';
+import { getToken } from '../../auth/session';
+import { storeFileName } from '../../storage/stored';
+
+/** One stored document as the list calls return it. */
+export type DocItem = {
+  id: string | number;
+  name: string;
+  addedAt: string;
+};
+
+/** A file on the phone before upload, sent as one multipart part with its name and type. */
+export type PickedFile = {
+  uri: string;
+  name: string;
+  mimeType: string;
+};
+
+/** Shown as photos and opened in the app's own viewer. */
+export const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
+
+/** MIME type handed to the share sheet by extension; other extensions go without one. */
+export const SHARE_MIME_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+};
+
+/** Width and JPEG quality of each try, largest first. */
+export const SHRINK_LADDER: readonly { width: number; compress: number }[] = [
+  { width: 1600, compress: 0.6 },
+  { width: 1200, compress: 0.4 },
+  { width: 900, compress: 0.3 },
+];
+
+/** The text after the last "." in lower case; the whole name when it has no dot. */
+export function extOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+}
+
+function shareMimeType(ext: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(SHARE_MIME_TYPES, ext) ? SHARE_MIME_TYPES[ext] : undefined;
+}
+
+/** Bytes of a local file; 0 when it cannot be read. */
+function fileSize(uri: string): number {
+  try {
+    const file = new File(uri);
+    return file.exists ? file.size || 0 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function deleteQuietly(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // A leftover in the cache directory does no harm.
+  }
+}
+
+/**
+ * A JPEG of the picture no larger than maxBytes, trying each ladder step from the original
+ * picture. Null when no step fits; a failure of the image library is passed on.
+ */
+export async function shrinkImage(uri: string, maxBytes: number): Promise<string | null> {
+  for (const step of SHRINK_LADDER) {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      context.resize({ width: step.width });
+      const image = await context.renderAsync();
+      let result: { uri: string };
+      try {
+        result = await image.saveAsync({ format: SaveFormat.JPEG, compress: step.compress });
+      } finally {
+        image.release();
+      }
+      const size = fileSize(result.uri);
+      if (size > 0 && size <= maxBytes) return result.uri;
+      deleteQuietly(result.uri);
+    } finally {
+      context.release();
+    }
+  }
+  return null;
+}
+
+/** The cache file of a downloaded document: no server name can leave the cache directory. */
+export function docCacheFile(name: string): File {
+  // The "doc_" prefix means the name is never "." or "..", and "/" becomes "_".
+  return new File(Paths.cache, storeFileName(`doc_${name}`));
+}
+
+/**
+ * Downloads an address into a file of the cache directory, replacing an older copy. An error
+ * status fails and keeps nothing: the status is checked here rather than left to the native
+ * downloader.
+ */
+export async function downloadToCache(url: string, target: File, token: string): Promise<File> {
+  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok) throw new Error(`The download failed with status ${response.status}.`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  try {
+    if (target.exists) target.delete();
+    target.create();
+    target.write(bytes);
+  } catch (error) {
+    // A half-written copy must not be opened later as the document.
+    deleteQuietly(target.uri);
+    throw error;
+  }
+  return target;
+}
+
+export type DocsSectionProps = {
+  queryKey: QueryKey;
+  load: () => Promise<DocItem[]>;
+  upload: (file: PickedFile) => Promise<unknown>;
+  urlFor: (name: string) => string;
+  canAttach: boolean;
+  maxBytes: number;
+  maxLabel: string;
+  alsoInvalidate?: QueryKey[];
+};
+
+/** The documents stored on the server for one record, with attaching and opening. */
+export function DocsSection({
+  queryKey,
+  load,
+  upload,
+  urlFor,
+  canAttach,
+  maxBytes,
+  maxLabel,
+  alsoInvalidate,
+}: DocsSectionProps) {
+  const queryClient = useQueryClient();
+  const docs = useQuery({ queryKey, queryFn: load });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [viewerUri, setViewerUri] = useState<string | null>(null);
+
+  const setBusyBoth = useCallback((on: boolean) => {
+    busyRef.current = on;
+    setBusy(on);
+  }, []);
+
+  const doUpload = useCallback(
+    async (file: PickedFile) => {
+      setBusyBoth(true);
+      try {
+        await upload(file);
+        void queryClient.invalidateQueries({ queryKey });
+        for (const key of alsoInvalidate ?? []) void queryClient.invalidateQueries({ queryKey: key });
+      } catch (error) {
+        Alert.alert('Could not attach', apiErrorMessage(error));
+      } finally {
+        setBusyBoth(false);
+      }
+    },
+    [upload, queryClient, queryKey, alsoInvalidate, setBusyBoth],
+  );
+
+  const fromImage = useCallback(
+    async (source: 'camera' | 'library') => {
+      if (busyRef.current) return;
+      let picked: string | undefined;
+      try {
+        const permission =
+          source === 'camera'
+            ? await ImagePicker.requestCameraPermissionsAsync()
+            : await ImagePicker.requestMediaLibraryPermissionsAsync();
+        if (!permission.granted) {
+          Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
+          return;
+        }
+        const result =
+          source === 'camera'
+            ? await ImagePicker.launchCameraAsync({ quality: 0.8, allowsEditing: false })
+            : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });
+        if (result.canceled) return;
+        picked = result.assets?.[0]?.uri;
+      } catch {
+        Alert.alert('Photo error', 'Could not prepare the photo. Please try again.');
+        return;
+      }
+      if (!picked || busyRef.current) return;
+
+      setBusyBoth(true);
+      try {
+        let shrunk: string | null;
+        try {
+          shrunk = await shrinkImage(picked, maxBytes);
+        } catch {
+          Alert.alert('Photo error', 'Could not prepare the photo. Please try again.');
+          return;
+        }
+        if (!shrunk) {
+          Alert.alert(
+            'Image too large',
+            `The photo could not be made smaller than ${maxLabel}. Try a clearer, closer photo.`,
+          );
+          return;
+        }
+        await doUpload({ uri: shrunk, name: `doc_${Date.now()}.jpg`, mimeType: 'image/jpeg' });
+      } finally {
+        setBusyBoth(false);
+      }
+    },
+    [maxBytes, maxLabel, doUpload, setBusyBoth],
+  );
+
+  const fromPdf = useCallback(async () => {
+    if (busyRef.current) return;
+    let asset: DocumentPicker.DocumentPickerAsset | undefined;
+    try {
+      const result = await DocumentPicker.getDocumentAsync({ type: 'application/pdf', copyToCacheDirectory: true });
+      if (result.canceled) return;
+      asset = result.assets?.[0];
+    } catch (error) {
+      Alert.alert('Could not attach', apiErrorMessage(error));
+      return;
+    }
+    if (!asset?.uri || busyRef.current) return;
+    if (typeof asset.size === 'number' && asset.size > maxBytes) {
+      Alert.alert('File too large', `Each document must be ${maxLabel} or smaller.`);
+      return;
+    }
+    await doUpload({ uri: asset.uri, name: asset.name || `doc_${Date.now()}.pdf`, mimeType: 'application/pdf' });
+  }, [maxBytes, maxLabel, doUpload]);
+
+  const attach = useCallback(() => {
+    if (busyRef.current) return;
+    Alert.alert(
+      'Attach a document',
+      `JPG, PNG photo or PDF (${maxLabel} max).`,
+      [
+        { text: 'Take photo', onPress: () => void fromImage('camera') },
+        { text: 'Choose photo', onPress: () => void fromImage('library') },
+        { text: 'Choose PDF', onPress: () => void fromPdf() },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      // Android shows at most three buttons, so "Cancel" is not among them there: back or a tap
+      // outside must close the dialog instead.
+      { cancelable: true },
+    );
+  }, [maxLabel, fromImage, fromPdf]);
+
+  const open = useCallback(
+    async (doc: DocItem) => {
+      try {
+        const token = await getToken();
+        if (!token) return;
+        const name = String(doc.name ?? '');
+        const file = await downloadToCache(urlFor(name), docCacheFile(name), token);
+        const ext = extOf(name);
+        if (IMAGE_EXTENSIONS.includes(ext)) {
+          setViewerUri(file.uri);
+          return;
+        }
+        if (await Sharing.isAvailableAsync()) {
+          const mimeType = shareMimeType(ext);
+          await Sharing.shareAsync(file.uri, mimeType ? { mimeType } : {});
+        } else {
+          Alert.alert('Downloaded', file.uri);
+        }
+      } catch {
+        Alert.alert('Could not open the document', 'Please try again.');
+      }
+    },
+    [urlFor],
+  );
+
+  const list = docs.data;
+  return (
+    <View>
+      <View style={styles.heading}>
+        <Text style={styles.title}>Documents</Text>
+        {canAttach ? (
+          <Pressable
+            style={[styles.attach, busy && styles.attachBusy]}
+            onPress={attach}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="+ Attach"
+            accessibilityState={{ disabled: busy, busy }}
+          >
+            {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.attachText}>+ Attach</Text>}
+          </Pressable>
+        ) : null}
+      </View>
+      {docs.isPending ? <ActivityIndicator style={styles.loading} /> : null}
+      {docs.isError ? <Text style={styles.note}>Could not load documents.</Text> : null}
+      {list && list.length === 0 ? <Text style={styles.note}>No documents attached.</Text> : null}
+      {list?.map((doc) => (
+        <DocRow key={String(doc.id)} doc={doc} onOpen={open} />
+      ))}
+      <PictureViewer uri={viewerUri} onClose={() => setViewerUri(null)} />
+    </View>
+  );
+}
+
+function docLook(name: string): { icon: string; text: string } {
+  const ext = extOf(name);
+  if (IMAGE_EXTENSIONS.includes(ext)) return { icon: '\u{1F5BC}\u{FE0F}', text: 'Photo' };
+  if (ext === 'pdf') return { icon: '\u{1F4C4}', text: 'PDF document' };
+  return { icon: '\u{1F4C4}', text: `${ext.toUpperCase()} file` };
+}
+
+function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void }) {
+  const look = docLook(String(doc.name ?? ''));
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(doc)} accessibilityRole="button">
+      <Text style={styles.icon}>{look.icon}</Text>
+      <Text style={styles.rowText} numberOfLines={1}>
+        {look.text}
+      </Text>
+      <Text style={styles.date}>{String(doc.addedAt ?? '').slice(0, 10)}</Text>
+    </Pressable>
+  );
+}
+
+/** One downloaded picture over a dark backdrop. */
+function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable style={styles.viewerClose} onPress={onClose} hitSlop={12} accessibilityRole="button">
+          <Text style={styles.viewerCloseText}>Close</Text>
+        </Pressable>
+        {uri ? (
+          <Image
+            testID="doc-viewer-image"
+            source={{ uri }}
+            style={{ width, height: height * 0.8 }}
+            resizeMode="contain"
+          />
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { fontSize: 15, fontWeight: '700', color: '#1e293b' },
+  attach: {
+    minWidth: 84,
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    backgroundColor: '#2563eb',
+  },
+  attachBusy: { opacity: 0.7 },
+  attachText: { color: '#fff', fontWeight: '600' },
+  loading: { marginVertical: 8 },
+  note: { color: '#64748b', marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  icon: { fontSize: 18, marginRight: 10 },
+  rowText: { flex: 1, fontSize: 14, color: '#1e293b' },
+  date: { fontSize: 12, color: '#64748b', marginLeft: 8 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center', alignItems: 'center' },
+  viewerClose: { position: 'absolute', top: 40, right: 20, zIndex: 1, padding: 8 },
+  viewerCloseText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

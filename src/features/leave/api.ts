@@ -1,0 +1,198 @@
+import { apiClient } from '../../api/client';
+import { API_BASE } from '../../app/config';
+import type { DocItem, PickedFile } from './DocsSection';
+import type { OfficerRef } from './OfficerPicker';
+
+export type { DocItem, PickedFile } from './DocsSection';
+export type { OfficerRef } from './OfficerPicker';
+
+/** Uploads of leave documents may be slow on a poor connection. */
+export const LEAVE_DOC_TIMEOUT_MS = 60000;
+
+/**
+ * Status of one step of a leave's chain: "PENDING", "ACCEPTED", "RECOMMENDED", "APPROVED",
+ * "REJECT", or empty when no officer was chosen for the step.
+ */
+export type LeaveStatus = string;
+
+/** Where an officer meets other people's applications. */
+export type RequestRole = 'acting' | 'recommend' | 'approved';
+
+export type ChainOfficer = {
+  /** Empty when no officer was chosen for the step. */
+  nic: string;
+  name: string;
+  status: LeaveStatus;
+};
+
+export type LeaveRecord = {
+  refNo: string;
+  code: string;
+  type: string;
+  days: number;
+  start: string;
+  /** The return-to-duty date: itself no day of leave. */
+  end: string;
+  startTime?: string;
+  endTime?: string;
+  appliedAt: string;
+  reason: string;
+  address: string;
+  docCount: number;
+  acting: ChainOfficer;
+  supervising: ChainOfficer;
+  approving: ChainOfficer;
+};
+
+export type LeaveSummary = {
+  /** Days taken per leave kind; a kind without any may be absent. */
+  types: Partial<Record<string, { days: number }>>;
+  casualMax: number;
+  vacationYearDays: number;
+  lapsedVacation: number;
+};
+
+export type LeaveDefaults = {
+  acting: OfficerRef | null;
+  supervising: OfficerRef | null;
+  approving: OfficerRef | null;
+};
+
+/** An officer slot as requests carry it: the NIC alone, or null when empty. */
+export type OfficerSlot = { nic: string } | null;
+
+export type LeaveApplication = {
+  type: string;
+  start: string;
+  end: string;
+  days: number;
+  /** Short leave only; other types leave the keys out. */
+  startTime?: string;
+  endTime?: string;
+  reason: string;
+  address: string;
+  acting: OfficerSlot;
+  supervising: OfficerSlot;
+  approving: OfficerSlot;
+};
+
+export type ApplyLeaveAnswer = {
+  /** The new leave's reference. */
+  code: string;
+  [field: string]: unknown;
+};
+
+/** Per role, status code → count; a missing role or status counts as 0. */
+export type RequestCounts = Partial<Record<RequestRole, Partial<Record<string, number>>>>;
+
+export type LeaveRequestItem = {
+  refNo: string;
+  applicantName: string;
+  designation: string;
+  type: string;
+  start: string;
+  end: string;
+  days: number;
+  startTime?: string;
+  endTime?: string;
+  reason: string;
+  actingStatus: LeaveStatus;
+  supervisingStatus: LeaveStatus;
+  approvedStatus: LeaveStatus;
+  docCount: number;
+};
+
+/** A server-paged list. */
+export type PageResult<T> = {
+  items: T[];
+  total: number;
+  pageSize: number;
+  page?: number;
+};
+
+/** Query keys of the leave screens; invalidation goes by the first element. */
+export const leaveKeys = {
+  summary: (year: number) => ['leave-summary', year] as const,
+  my: (year: number) => ['leave-my', year] as const,
+  defaults: () => ['leave-defaults'] as const,
+  requestCounts: () => ['leave-req-counts'] as const,
+  requests: (role: RequestRole, status: string, page: number) => ['leave-requests', role, status, page] as const,
+  docs: (refNo: string) => ['leave-docs', refNo] as const,
+};
+
+/**
+ * A value placed in an address as exactly one path segment. URL parsers read ".", ".." (also
+ * percent-encoded) and an empty segment as path steps, so such a value is refused rather than
+ * sent somewhere else.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value ?? '');
+  if (text === '' || text === '.' || text === '..') throw new Error('Not a valid name for an address.');
+  return encodeURIComponent(text);
+}
+
+export async function getLeaveSummary(year: number): Promise<LeaveSummary> {
+  const { data } = await apiClient.get<{ summary: LeaveSummary }>('/leave/summary', { params: { year } });
+  return data.summary;
+}
+
+export async function getMyLeaves(year: number): Promise<LeaveRecord[]> {
+  const { data } = await apiClient.get<{ leaves: LeaveRecord[] }>('/leave/my', { params: { year } });
+  return data.leaves;
+}
+
+export async function getLeaveDefaults(): Promise<LeaveDefaults> {
+  const { data } = await apiClient.get<{ defaults: LeaveDefaults }>('/leave/defaults');
+  return data.defaults;
+}
+
+/** Sends the text as given; the picker trims it. */
+export async function searchOfficers(query: string): Promise<OfficerRef[]> {
+  const { data } = await apiClient.get<{ officers: OfficerRef[] }>('/leave/officers', { params: { q: query } });
+  return data.officers;
+}
+
+export async function applyLeave(application: LeaveApplication): Promise<ApplyLeaveAnswer> {
+  const { data } = await apiClient.post<ApplyLeaveAnswer>('/leave/apply', application);
+  return data;
+}
+
+export async function getRequestCounts(): Promise<RequestCounts> {
+  const { data } = await apiClient.get<{ counts: RequestCounts }>('/leave/requests/counts');
+  return data.counts;
+}
+
+export async function getRequests(role: RequestRole, status: string, page: number): Promise<PageResult<LeaveRequestItem>> {
+  const { data } = await apiClient.get<PageResult<LeaveRequestItem>>('/leave/requests', {
+    params: { role, status, page },
+  });
+  return data;
+}
+
+export async function decideLeave(refNo: string, role: RequestRole, status: string): Promise<void> {
+  await apiClient.post(`/leave/${pathSegment(refNo)}/decision`, { role, status });
+}
+
+export async function deleteLeave(refNo: string): Promise<void> {
+  await apiClient.delete(`/leave/${pathSegment(refNo)}`);
+}
+
+export async function getLeaveDocs(refNo: string): Promise<DocItem[]> {
+  const { data } = await apiClient.get<{ docs: DocItem[] }>(`/leave/${pathSegment(refNo)}/docs`);
+  return data.docs;
+}
+
+export async function uploadLeaveDoc(refNo: string, file: PickedFile): Promise<void> {
+  const form = new FormData();
+  // React Native's FormData sends a `{ uri, name, type }` part as the file's bytes.
+  form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  await apiClient.post(`/leave/${pathSegment(refNo)}/docs`, form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    timeout: LEAVE_DOC_TIMEOUT_MS,
+  });
+}
+
+/** Absolute download address of a stored leave document. */
+export function leaveDocUrl(name: string): string {
+  return `${API_BASE}/leave/docs/${pathSegment(name)}`;
+}
