@@ -1,0 +1,263 @@
+import { File } from 'expo-file-system';
+
+import { apiErrorMessage, errorStatus } from '../../api/client';
+import { loadSession } from '../../auth/session';
+import { createSerialChain, singleFlight } from '../../storage/serialChain';
+import { postScan, type ScanResult } from './api';
+import { deleteQueuePhoto, fileExists, photoFile, readJson, writeJson } from './files';
+import { cancelForScan, onArrivalScanned } from './reminders';
+import { localDay, localTime, parseQr, scanKey, type Moment } from './qr';
+
+export const QUEUE_FILE = 'queue.json';
+/** Finished (synced or rejected) records kept for the lists and the duplicate rule. */
+export const FINISHED_LIMIT = 100;
+/** A scan uploaded later than this after its capture is flagged to the server as offline. */
+export const OFFLINE_AFTER_MS = 120000;
+
+export const ALREADY_SIGNED_MESSAGE = 'Already signed today.';
+export const PHOTO_MISSING_MESSAGE = 'Photo file is missing.';
+export const REJECTED_FALLBACK = 'Rejected by server.';
+
+export type ScanStatus = 'pending' | 'synced' | 'rejected';
+
+export type QueuedScan = {
+  id: string;
+  nic: string;
+  qr: string;
+  lat: number;
+  lon: number;
+  mocked: boolean;
+  capturedAt: string;
+  photoUri: string | null;
+  status: ScanStatus;
+  result?: ScanResult;
+  message?: string;
+};
+
+export type NewScan = {
+  nic: string;
+  qr: string;
+  lat: number;
+  lon: number;
+  mocked: boolean;
+  photoUri: string;
+};
+
+export class DuplicateScanError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DuplicateScanError';
+    // Keeps `instanceof` true however the class is compiled.
+    Object.setPrototypeOf(this, DuplicateScanError.prototype);
+  }
+}
+
+// Every read-change-write of queue.json runs here, one after another.
+const chain = createSerialChain();
+
+function isScan(value: unknown): value is QueuedScan {
+  const scan = value as QueuedScan | null;
+  return !!scan && typeof scan === 'object' && typeof scan.id === 'string' && typeof scan.nic === 'string';
+}
+
+async function readQueue(): Promise<QueuedScan[]> {
+  const content = await readJson<unknown>(QUEUE_FILE, []);
+  return Array.isArray(content) ? content.filter(isScan) : [];
+}
+
+/** The whole stored queue, newest first, every officer's records. */
+export function loadScans(): Promise<QueuedScan[]> {
+  return readQueue();
+}
+
+function blockingRecord(list: QueuedScan[], nic: string, qr: string, day: Moment): QueuedScan | null {
+  const key = scanKey(qr);
+  if (key === null) return null;
+  const date = localDay(day);
+  return (
+    list.find(
+      (record) =>
+        record.nic === nic &&
+        record.status !== 'rejected' &&
+        scanKey(record.qr) === key &&
+        localDay(record.capturedAt) === date,
+    ) ?? null
+  );
+}
+
+/** The stored scan that makes a new scan of this code by this officer a duplicate on that day. */
+export async function findLocalDuplicate(nic: string, qr: string, day: Moment = new Date()): Promise<QueuedScan | null> {
+  return blockingRecord(await readQueue(), nic, qr, day);
+}
+
+export function duplicateMessage(qr: string, time: string): string {
+  const departure = parseQr(qr)?.codeFor === 'd';
+  const kind = departure ? 'Departure' : 'Arrival';
+  const again = departure ? 'out' : 'in';
+  return `${kind} is already recorded for this attendance today (${time}). You can sign ${again} again tomorrow.`;
+}
+
+function newId(now: number): string {
+  return `${now}_${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Keeps every pending record and the newest finished ones; returns the kept list and the dropped. */
+function applyLimit(list: QueuedScan[]): { kept: QueuedScan[]; dropped: QueuedScan[] } {
+  const kept: QueuedScan[] = [];
+  const dropped: QueuedScan[] = [];
+  let finished = 0;
+  for (const record of list) {
+    if (record.status === 'pending') kept.push(record);
+    else if (finished < FINISHED_LIMIT) {
+      finished += 1;
+      kept.push(record);
+    } else dropped.push(record);
+  }
+  return { kept, dropped };
+}
+
+function startReminderChange(run: (scan: QueuedScan) => Promise<void>, scan: QueuedScan): void {
+  // Reminders follow the queue; their failures never reach it.
+  try {
+    void run(scan).catch(() => undefined);
+  } catch {
+    // Same as above.
+  }
+}
+
+/** Queues a scan with a copy of its selfie; rejects with DuplicateScanError or the file system's error. */
+export function addScan(scan: NewScan): Promise<QueuedScan> {
+  return chain(async () => {
+    const list = await readQueue();
+    const blocking = blockingRecord(list, scan.nic, scan.qr, new Date());
+    if (blocking) throw new DuplicateScanError(duplicateMessage(scan.qr, localTime(blocking.capturedAt)));
+
+    const now = Date.now();
+    const id = newId(now);
+    const copy = photoFile(id);
+    const record: QueuedScan = {
+      id,
+      nic: scan.nic,
+      qr: scan.qr,
+      lat: scan.lat,
+      lon: scan.lon,
+      mocked: scan.mocked,
+      capturedAt: new Date(now).toISOString(),
+      photoUri: copy.uri,
+      status: 'pending',
+    };
+    const { kept, dropped } = applyLimit([record, ...list]);
+    try {
+      await new File(scan.photoUri).copy(copy);
+      await writeJson(QUEUE_FILE, kept);
+    } catch (error) {
+      // Nothing refers to the copy now: it must not stay behind in the folder.
+      deleteQueuePhoto(copy.uri);
+      throw error;
+    }
+    for (const old of dropped) deleteQueuePhoto(old.photoUri);
+
+    startReminderChange(parseQr(record.qr)?.codeFor === 'a' ? onArrivalScanned : cancelForScan, record);
+    return record;
+  });
+}
+
+/** Removes a record and its photo copy; nothing happens when no record has that id. */
+export function removeScan(id: string): Promise<void> {
+  return chain(async () => {
+    const list = await readQueue();
+    const record = list.find((r) => r.id === id);
+    if (!record) return;
+    await writeJson(
+      QUEUE_FILE,
+      list.filter((r) => r.id !== id),
+    );
+    deleteQueuePhoto(record.photoUri);
+  });
+}
+
+type RecordChange = { set: Partial<QueuedScan>; unset?: (keyof QueuedScan)[] };
+
+/** One read-change-write: sets only the named fields of the record as the file holds it now. */
+function changeRecord(id: string, change: RecordChange): Promise<void> {
+  return chain(async () => {
+    const list = await readQueue();
+    const index = list.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    const next: QueuedScan = { ...list[index], ...change.set };
+    for (const field of change.unset ?? []) delete next[field];
+    list[index] = next;
+    await writeJson(QUEUE_FILE, list);
+  });
+}
+
+/** True while the stored session still belongs to this officer. */
+async function stillSignedIn(nic: string): Promise<boolean> {
+  try {
+    const session = await loadSession();
+    return session?.user.nic === nic;
+  } catch {
+    return false;
+  }
+}
+
+function endsRun(status: number | null): boolean {
+  return status === null || status === 401 || status < 400 || status > 499;
+}
+
+async function runUpload(nic: string): Promise<boolean> {
+  const pending = (await readQueue()).filter((r) => r.nic === nic && r.status === 'pending').reverse();
+  let changed = false;
+  for (const record of pending) {
+    if (!fileExists(record.photoUri)) {
+      await changeRecord(record.id, { set: { status: 'rejected', message: PHOTO_MISSING_MESSAGE } });
+      changed = true;
+      continue;
+    }
+    // Another officer's token must never carry these scans: stop once the session is not theirs.
+    if (!(await stillSignedIn(nic))) break;
+
+    let result: ScanResult;
+    try {
+      result = await postScan({
+        qr: record.qr,
+        lat: record.lat,
+        lon: record.lon,
+        mocked: record.mocked,
+        offline: Date.now() - Date.parse(record.capturedAt) > OFFLINE_AFTER_MS,
+        capturedAt: record.capturedAt,
+        photoUri: record.photoUri as string,
+      });
+    } catch (error) {
+      const status = errorStatus(error);
+      if (status === 409) {
+        await changeRecord(record.id, {
+          set: { status: 'synced', photoUri: null, message: ALREADY_SIGNED_MESSAGE },
+          unset: ['result'],
+        });
+      } else if (endsRun(status)) {
+        break;
+      } else {
+        await changeRecord(record.id, {
+          set: { status: 'rejected', photoUri: null, message: apiErrorMessage(error, REJECTED_FALLBACK) },
+          unset: ['result'],
+        });
+        if (parseQr(record.qr)?.codeFor === 'a') startReminderChange(cancelForScan, record);
+      }
+      // The record is written first: a failed write keeps the photo for the next attempt.
+      deleteQueuePhoto(record.photoUri);
+      changed = true;
+      continue;
+    }
+    await changeRecord(record.id, { set: { status: 'synced', result, photoUri: null }, unset: ['message'] });
+    deleteQueuePhoto(record.photoUri);
+    changed = true;
+  }
+  return changed;
+}
+
+/**
+ * Uploads the officer's pending scans, oldest first. One run at a time: a call while a run is
+ * going gets that run's result, whatever NIC it names.
+ */
+export const syncPending: (nic: string) => Promise<boolean> = singleFlight(runUpload);
