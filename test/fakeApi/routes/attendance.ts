@@ -79,24 +79,24 @@ function seedRecords(): FakeAttendanceRecord[] {
   const kumari = '198512345679';
   return [
     {
-      nic: nimal, date: '2026-03-03', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Arrived Only',
-      arrivalTime: '2026-03-03 08:12:40', departureTime: '', arrivalLoc: daily.loc,
+      nic: nimal, date: '2026-02-24', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Arrived Only',
+      arrivalTime: '2026-02-24 08:12:40', departureTime: '', arrivalLoc: daily.loc,
     },
     {
-      nic: nimal, date: '2026-03-02', meetingId: meeting.id, eventName: meeting.name, kind: meeting.kind, status: 'Present',
-      arrivalTime: '2026-03-02 09:55:10', departureTime: '2026-03-02 12:30:02', arrivalLoc: meeting.loc, departureLoc: meeting.loc,
+      nic: nimal, date: '2026-02-23', meetingId: meeting.id, eventName: meeting.name, kind: meeting.kind, status: 'Present',
+      arrivalTime: '2026-02-23 09:55:10', departureTime: '2026-02-23 12:30:02', arrivalLoc: meeting.loc, departureLoc: meeting.loc,
     },
     {
-      nic: nimal, date: '2026-03-02', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Present',
-      arrivalTime: '2026-03-02 08:05:00', departureTime: '2026-03-02 16:21:45', arrivalLoc: daily.loc, departureLoc: daily.loc,
+      nic: nimal, date: '2026-02-23', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Present',
+      arrivalTime: '2026-02-23 08:05:00', departureTime: '2026-02-23 16:21:45', arrivalLoc: daily.loc, departureLoc: daily.loc,
     },
     {
-      nic: nimal, date: '2026-02-27', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Absent',
+      nic: nimal, date: '2026-02-20', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Absent',
       arrivalTime: '', departureTime: '',
     },
     {
-      nic: kumari, date: '2026-03-02', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Present',
-      arrivalTime: '2026-03-02 07:58:31', departureTime: '2026-03-02 15:50:12', arrivalLoc: daily.loc, departureLoc: daily.loc,
+      nic: kumari, date: '2026-02-23', meetingId: daily.id, eventName: daily.name, kind: daily.kind, status: 'Present',
+      arrivalTime: '2026-02-23 07:58:31', departureTime: '2026-02-23 15:50:12', arrivalLoc: daily.loc, departureLoc: daily.loc,
     },
   ];
 }
