@@ -105,6 +105,7 @@ export function ChoiceModal({
         ) : null}
         {loading ? <ActivityIndicator style={styles.spinner} testID="choice-loading" /> : null}
         <FlatList
+          testID="choice-list"
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
