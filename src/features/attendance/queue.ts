@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { apiErrorMessage, errorStatus } from '../../api/client';
-import { loadSession } from '../../auth/session';
 import { createSerialChain, singleFlight } from '../../storage/serialChain';
+import { uploadPendingOldestFirst, type UploadOutcome } from '../../storage/uploadQueue';
 import { postScan, type ScanResult } from './api';
 import { deleteQueuePhoto, fileExists, photoFile, readJson, writeJson } from './files';
 import { cancelForScan, onArrivalScanned } from './reminders';
@@ -191,69 +191,56 @@ function changeRecord(id: string, change: RecordChange): Promise<void> {
   });
 }
 
-/** True while the stored session still belongs to this officer. */
-async function stillSignedIn(nic: string): Promise<boolean> {
-  try {
-    const session = await loadSession();
-    return session?.user.nic === nic;
-  } catch {
-    return false;
-  }
-}
-
 function endsRun(status: number | null): boolean {
   return status === null || status === 401 || status < 400 || status > 499;
 }
 
-async function runUpload(nic: string): Promise<boolean> {
-  const pending = (await readQueue()).filter((r) => r.nic === nic && r.status === 'pending').reverse();
-  let changed = false;
-  for (const record of pending) {
-    if (!fileExists(record.photoUri)) {
-      await changeRecord(record.id, { set: { status: 'rejected', message: PHOTO_MISSING_MESSAGE } });
-      changed = true;
-      continue;
-    }
-    // Another officer's token must never carry these scans: stop once the session is not theirs.
-    if (!(await stillSignedIn(nic))) break;
-
-    let result: ScanResult;
-    try {
-      result = await postScan({
-        qr: record.qr,
-        lat: record.lat,
-        lon: record.lon,
-        mocked: record.mocked,
-        offline: Date.now() - Date.parse(record.capturedAt) > OFFLINE_AFTER_MS,
-        capturedAt: record.capturedAt,
-        photoUri: record.photoUri as string,
-      });
-    } catch (error) {
-      const status = errorStatus(error);
-      if (status === 409) {
-        await changeRecord(record.id, {
-          set: { status: 'synced', photoUri: null, message: ALREADY_SIGNED_MESSAGE },
-          unset: ['result'],
-        });
-      } else if (endsRun(status)) {
-        break;
-      } else {
-        await changeRecord(record.id, {
-          set: { status: 'rejected', photoUri: null, message: apiErrorMessage(error, REJECTED_FALLBACK) },
-          unset: ['result'],
-        });
-        if (parseQr(record.qr)?.codeFor === 'a') startReminderChange(cancelForScan, record);
-      }
-      // The record is written first: a failed write keeps the photo for the next attempt.
-      deleteQueuePhoto(record.photoUri);
-      changed = true;
-      continue;
-    }
-    await changeRecord(record.id, { set: { status: 'synced', result, photoUri: null }, unset: ['message'] });
-    deleteQueuePhoto(record.photoUri);
-    changed = true;
+/** One scan of a run: its verdict is written to the queue before its photo copy goes. */
+async function sendScan(record: QueuedScan, stillSignedIn: () => Promise<boolean>): Promise<UploadOutcome> {
+  if (!fileExists(record.photoUri)) {
+    await changeRecord(record.id, { set: { status: 'rejected', message: PHOTO_MISSING_MESSAGE } });
+    return 'changed';
   }
-  return changed;
+  if (!(await stillSignedIn())) return 'stop';
+
+  let result: ScanResult;
+  try {
+    result = await postScan({
+      qr: record.qr,
+      lat: record.lat,
+      lon: record.lon,
+      mocked: record.mocked,
+      offline: Date.now() - Date.parse(record.capturedAt) > OFFLINE_AFTER_MS,
+      capturedAt: record.capturedAt,
+      photoUri: record.photoUri as string,
+    });
+  } catch (error) {
+    const status = errorStatus(error);
+    if (status === 409) {
+      await changeRecord(record.id, {
+        set: { status: 'synced', photoUri: null, message: ALREADY_SIGNED_MESSAGE },
+        unset: ['result'],
+      });
+    } else if (endsRun(status)) {
+      return 'stop';
+    } else {
+      await changeRecord(record.id, {
+        set: { status: 'rejected', photoUri: null, message: apiErrorMessage(error, REJECTED_FALLBACK) },
+        unset: ['result'],
+      });
+      if (parseQr(record.qr)?.codeFor === 'a') startReminderChange(cancelForScan, record);
+    }
+    // Written first: a failed write keeps the photo for the next attempt.
+    deleteQueuePhoto(record.photoUri);
+    return 'changed';
+  }
+  await changeRecord(record.id, { set: { status: 'synced', result, photoUri: null }, unset: ['message'] });
+  deleteQueuePhoto(record.photoUri);
+  return 'changed';
+}
+
+async function runUpload(nic: string): Promise<boolean> {
+  return uploadPendingOldestFirst(await readQueue(), nic, sendScan);
 }
 
 /**
