@@ -1,0 +1,4 @@
+// `npm run e2e`: the app's web export in headless Chromium against the fake Mobile API.
+// Screenshots of every screen reached go to e2e-output/screenshots/<walk>/.
+import './fixture';
+import './signIn.e2e';
