@@ -11,6 +11,7 @@ const WEB_STAND_INS = {
   'expo-secure-store': path.join(webDir, 'secureStore.ts'),
   'expo-file-system': path.join(webDir, 'fileSystem.ts'),
   'expo-notifications': path.join(webDir, 'notifications.ts'),
+  '@react-native-community/datetimepicker': path.join(webDir, 'dateTimePicker.ts'),
 };
 // react-native-web's Alert is an empty function; matched by where it resolves to.
 const WEB_ALERT = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/;
