@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   const server = await startFakeApiServer({
     port: fakeApiPort(),
     log: quiet ? undefined : (line) => console.log(line),
+    keepRequests: 200,
   });
   console.log(`Fake Mobile API at ${server.origin}${API_PATH} (in memory, reseeded at every start)`);
   console.log('Officers (passwords in README.md):');

@@ -28,6 +28,8 @@ export type FakeApiServerOptions = {
   port: number;
   /** One line per request (method, path, status, time) and nothing else. */
   log?: (line: string) => void;
+  /** Keep only this many recorded requests (a long-running dev server); all when absent. */
+  keepRequests?: number;
 };
 
 /** Browser pages on this machine may call the dev server; pages anywhere else may not. */
@@ -106,7 +108,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
  * A real HTTP server on 127.0.0.1 that answers the Mobile API from the unit tests' fake: the
  * same routes over the same in-memory data, under the path the app calls.
  */
-export async function startFakeApiServer({ port, log }: FakeApiServerOptions): Promise<FakeApiServer> {
+export async function startFakeApiServer({ port, log, keepRequests }: FakeApiServerOptions): Promise<FakeApiServer> {
   let api: FakeMobileApi | null = null;
   let origin = '';
 
@@ -118,6 +120,10 @@ export async function startFakeApiServer({ port, log }: FakeApiServerOptions): P
     const cors = corsHeaders(req);
     const done = (status: number | string) => {
       log?.(`${req.method} ${url.pathname} ${status} ${Date.now() - started}ms`);
+      const recorded = api?.requests;
+      if (recorded && keepRequests !== undefined && recorded.length > keepRequests) {
+        recorded.splice(0, recorded.length - keepRequests);
+      }
     };
 
     if (req.method === 'OPTIONS') {
