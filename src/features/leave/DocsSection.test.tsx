@@ -155,6 +155,15 @@ describe('opening a document', () => {
     expect(screen.queryByTestId('doc-viewer-image')).toBeNull();
   });
 
+  it('closes the viewer with an alert when the picture cannot be shown', async () => {
+    await openOnly('scan.png');
+    const image = await screen.findByTestId('doc-viewer-image');
+    fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
+
+    expect(screen.queryByTestId('doc-viewer-image')).toBeNull();
+    expect(lastAlert()).toEqual(['Could not open the document', 'Please try again.']);
+  });
+
   it.each([
     { name: 'my scan/page 1.pdf', file: 'file:///cache/doc_my_scan_page_1.pdf' },
     { name: '../../document/auth/lockout.json', file: 'file:///cache/doc_.._.._document_auth_lockout.json' },
@@ -233,6 +242,8 @@ describe('attaching a PDF', () => {
     const [title, text, buttons] = lastAlert();
     expect([title, text]).toEqual(['Attach a document', 'JPG, PNG photo or PDF (1 MB max).']);
     expect(buttons?.map((b) => b.text)).toEqual(['Take photo', 'Choose photo', 'Choose PDF', 'Cancel']);
+    // Android drops a fourth button, so back and a tap outside must close the dialog.
+    expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: true });
   });
 
   it('uploads a PDF of exactly the limit and refreshes the list and the own leaves', async () => {

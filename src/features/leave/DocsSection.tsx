@@ -296,6 +296,12 @@ export function DocsSection({
     [urlFor],
   );
 
+  const closeViewer = useCallback(() => setViewerUri(null), []);
+  const viewerFailed = useCallback(() => {
+    setViewerUri(null);
+    Alert.alert('Could not open the document', 'Please try again.');
+  }, []);
+
   const list = docs.data;
   return (
     <View>
@@ -320,7 +326,7 @@ export function DocsSection({
       {list?.map((doc) => (
         <DocRow key={String(doc.id)} doc={doc} onOpen={open} />
       ))}
-      <PictureViewer uri={viewerUri} onClose={() => setViewerUri(null)} />
+      <PictureViewer uri={viewerUri} onClose={closeViewer} onError={viewerFailed} />
     </View>
   );
 }
@@ -346,7 +352,7 @@ function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void 
 }
 
 /** One downloaded picture over a dark backdrop. */
-function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => void }) {
+function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
@@ -360,6 +366,7 @@ function PictureViewer({ uri, onClose }: { uri: string | null; onClose: () => vo
             source={{ uri }}
             style={{ width, height: height * 0.8 }}
             resizeMode="contain"
+            onError={onError}
           />
         ) : null}
       </View>
