@@ -126,6 +126,15 @@ describe('applyLeave', () => {
     expect((await getMyLeaves(YEAR)).some((l) => l.code === answer.code)).toBe(true);
   });
 
+  it('leaves out times that a form kept from an earlier short choice', async () => {
+    await applyLeave({ ...base, type: 'Vacation', days: 2, startTime: '09:00', endTime: '11:30' });
+
+    const body = fakeApi.requestsTo('POST', '/leave/apply')[0].body as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(
+      ['acting', 'address', 'approving', 'days', 'end', 'reason', 'start', 'supervising', 'type'].sort(),
+    );
+  });
+
   it('keeps the times of short leave', async () => {
     await applyLeave({ ...base, end: `${YEAR}-08-05`, type: 'short', days: 1, startTime: '09:00', endTime: '11:30' });
 

@@ -153,7 +153,10 @@ export async function searchOfficers(query: string): Promise<OfficerRef[]> {
 }
 
 export async function applyLeave(application: LeaveApplication): Promise<ApplyLeaveAnswer> {
-  const { data } = await apiClient.post<ApplyLeaveAnswer>('/leave/apply', application);
+  // Times belong to short leave only; any other type goes without the keys at all.
+  const { startTime, endTime, ...rest } = application;
+  const body: LeaveApplication = application.type === 'short' ? { ...rest, startTime, endTime } : rest;
+  const { data } = await apiClient.post<ApplyLeaveAnswer>('/leave/apply', body);
   return data;
 }
 
