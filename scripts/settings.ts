@@ -24,3 +24,8 @@ export function e2eApiPort(): number {
 export function localOrigin(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
+
+/** Port of the browser preview's page (PREVIEW_PORT); Metro runs on the port after it. */
+export function previewPort(): number {
+  return portFrom(process.env.PREVIEW_PORT, 8081, 'PREVIEW_PORT');
+}
