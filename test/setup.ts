@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import './setupFakes';
 
 import { appStateFake, installAppStateFake } from './fakes/appState';
@@ -23,6 +24,7 @@ class NativeLikeFormData extends NodeFormData {
 }
 globalThis.FormData = NativeLikeFormData as typeof FormData;
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 installAppStateFake();

@@ -1,0 +1,122 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { getPictureInfo } from '../api/profile';
+import { appVersion } from '../app/config';
+import { isAdminRole } from '../app/constants';
+import { reportAcceptance } from '../app/terms';
+import { useAuth } from '../auth/AuthProvider';
+import { useAppActive } from '../components/live';
+import { setPhotoVersion } from '../components/photoVersions';
+import { AttendanceStack } from '../features/attendance/AttendanceStack';
+import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
+import { getCounts } from '../features/front-office/api';
+import { getHelpdeskCounts } from '../features/helpdesk/api';
+import { LeaveStack } from '../features/leave/LeaveStack';
+import { DiaryStack, FOSStack, HelpdeskStack, InboxStack, MoreStack } from './stacks';
+import { usePasswordResetPrompt } from './usePasswordResetPrompt';
+
+export const FO_BADGE_KEY = ['fo-counts', 'badge'] as const;
+export const HD_BADGE_KEY = ['hd', 'counts'] as const;
+const BADGE_STALE_MS = 30_000;
+
+const Tab = createBottomTabNavigator();
+
+export function TabIcon({ emoji }: { emoji: string }) {
+  return <Text style={styles.icon}>{emoji}</Text>;
+}
+
+function icon(emoji: string) {
+  return function TabBarIcon() {
+    return <TabIcon emoji={emoji} />;
+  };
+}
+const badge = (n: number | undefined) => (n && n > 0 ? n : undefined);
+
+/** Uploads, reports and badges that run for as long as an officer is signed in. */
+function useSignedInWork(nic: string, admin: boolean) {
+  const queryClient = useQueryClient();
+
+  useAttendanceSync();
+
+  useEffect(() => {
+    void reportAcceptance(nic, appVersion());
+  }, [nic]);
+
+  const picture = useQuery({
+    queryKey: ['profile-picture-info'],
+    queryFn: getPictureInfo,
+    retry: false,
+    staleTime: 300_000,
+  });
+  useEffect(() => {
+    if (picture.data?.exists) setPhotoVersion(nic, picture.data.version);
+  }, [nic, picture.data]);
+
+  const fo = useQuery({ queryKey: FO_BADGE_KEY, queryFn: () => getCounts(), retry: false, staleTime: BADGE_STALE_MS });
+
+  const active = useAppActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) {
+      void queryClient.refetchQueries({ queryKey: FO_BADGE_KEY, exact: true, stale: true });
+    }
+    wasActive.current = active;
+  }, [active, queryClient]);
+
+  usePasswordResetPrompt();
+
+  const hd = useQuery({
+    queryKey: HD_BADGE_KEY,
+    queryFn: getHelpdeskCounts,
+    retry: false,
+    staleTime: BADGE_STALE_MS,
+    enabled: admin,
+  });
+
+  return { waiting: fo.data?.waiting, open: admin ? hd.data?.open : undefined };
+}
+
+export function AppTabs() {
+  const { user } = useAuth();
+  const nic = user?.nic ?? '';
+  const admin = isAdminRole(user?.staffRoll);
+  const { waiting, open } = useSignedInWork(nic, admin);
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tab.Screen name="Attendance" component={AttendanceStack} options={{ tabBarIcon: icon('📍') }} />
+      <Tab.Screen name="Leave" component={LeaveStack} options={{ tabBarIcon: icon('📅') }} />
+      <Tab.Screen name="Diary" component={DiaryStack} options={{ tabBarIcon: icon('📒') }} />
+      <Tab.Screen
+        name="FOS"
+        component={FOSStack}
+        options={{ tabBarIcon: icon('\u{1F6CE}\uFE0F'), tabBarBadge: badge(waiting) }}
+      />
+      <Tab.Screen
+        name="Helpdesk"
+        component={HelpdeskStack}
+        options={{ tabBarIcon: icon('\u{1F9D1}\u200D\u{1F4BB}'), tabBarBadge: badge(open) }}
+      />
+      <Tab.Screen
+        name="Inbox"
+        component={InboxStack}
+        options={{ tabBarIcon: icon('💬'), tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
+      />
+      {admin ? <Tab.Screen name="More" component={MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { fontSize: 20 },
+  hidden: { display: 'none' },
+});
