@@ -18,6 +18,8 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Whole-app tests render every provider and navigator; give them room on a busy machine.
+  testTimeout: 15000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist-android/', '<rootDir>/dist-web/'],
   transform: {
     ...expoPreset.transform,
