@@ -1,0 +1,56 @@
+// Shared by the attendance screen tests; never imported by the app.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SEED_OFFICERS } from '../../../test/fakeApi';
+import { createTestQueryClient } from '../../../test/queryClient';
+import { storeSignedInOfficer } from '../../../test/session';
+import { AuthProvider } from '../../auth/AuthProvider';
+import { AttendanceStack } from './AttendanceStack';
+import type { AttendanceStackParamList } from './routes';
+
+export const OFFICER_NIC = SEED_OFFICERS[0].nic;
+export const SCAN_BUTTON = '📷 Scan attendance QR';
+
+export const attendanceNav = createNavigationContainerRef<AttendanceStackParamList>();
+
+export function currentRoute(): { name?: string; params?: Record<string, unknown> } | undefined {
+  return attendanceNav.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
+}
+
+/** Lets promises, fake-server answers and timers of a few milliseconds run. */
+export async function settle(ms = 20): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The attendance stack alone, signed in as the first seeded officer, on its list. */
+export async function renderAttendance(
+  options: { client?: QueryClient; nic?: string } = {},
+): Promise<{ client: QueryClient }> {
+  const client = options.client ?? createTestQueryClient();
+  await storeSignedInOfficer(options.nic ?? OFFICER_NIC);
+  render(
+    <SafeAreaProvider>
+      <QueryClientProvider client={client}>
+        <AuthProvider>
+          <NavigationContainer ref={attendanceNav}>
+            <AttendanceStack />
+          </NavigationContainer>
+        </AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(SCAN_BUTTON);
+  return { client };
+}
+
+/** From the list, opens the capture screen for a scanned text as the scanner would. */
+export async function openCapture(qr: string): Promise<void> {
+  await act(async () => {
+    attendanceNav.navigate('Capture', { qr });
+  });
+  await screen.findByText('1. Your location');
+}
