@@ -83,7 +83,8 @@ export function walk(name: string, body: (walk: Walk) => Promise<void>): void {
       await page.screenshot({ path: join(shotDir, `${String(shots).padStart(2, '0')}-${slug(screenName)}.png`) });
     };
     const see = async (text: string | RegExp) => {
-      const locator = page.getByText(text).first();
+      // Screens beneath the top one stay in the page, hidden: only a shown text counts.
+      const locator = page.getByText(text).filter({ visible: true }).first();
       await locator.waitFor({ state: 'visible' });
       return locator;
     };

@@ -2,3 +2,5 @@
 // Screenshots of every screen reached go to e2e-output/screenshots/<walk>/.
 import './fixture';
 import './signIn.e2e';
+import './attendance.e2e';
+import './leave.e2e';
