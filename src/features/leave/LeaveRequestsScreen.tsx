@@ -199,6 +199,7 @@ export function LeaveRequestsScreen() {
       </View>
 
       <FlatList
+        testID="leave-requests-list"
         data={items}
         keyExtractor={(item) => item.refNo}
         renderItem={renderItem}
@@ -250,7 +251,7 @@ type CardProps = {
 const RequestCard = memo(function RequestCard({ item, choices, busy, docsOpen, onDecide, onToggleDocs }: CardProps) {
   const docCount = Number(item.docCount) || 0;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`leave-request-${item.refNo}`}>
       <Text style={styles.name}>{item.applicantName}</Text>
       {item.designation ? <Text style={styles.designation}>{item.designation}</Text> : null}
       <Text style={styles.line}>

@@ -88,7 +88,7 @@ function seedLeaves(): FakeLeave[] {
     address: 'No. 12, Temple Road, Kandy',
     docs: [] as FakeLeaveDoc[],
   };
-  return [
+  const leaves: FakeLeave[] = [
     {
       ...base,
       refNo: '1001',
@@ -171,6 +171,8 @@ function seedLeaves(): FakeLeave[] {
       approving: step(SUNIL, 'APPROVED'),
     },
   ];
+  // Each leave keeps its own list: a document attached to one must not show on the others.
+  return leaves.map((leave) => ({ ...leave, docs: [...leave.docs] }));
 }
 
 function officerName(data: FakeData, nic: string): string {
