@@ -5,6 +5,7 @@ import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { currentLeaveRoute, renderLeaveStack } from './leaveTestKit';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@react-native-community/datetimepicker', () => require('../../../test/fakes/datetimepicker').module);
 
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;

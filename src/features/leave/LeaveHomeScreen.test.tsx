@@ -8,7 +8,6 @@ import { Balances } from './Balances';
 import { START_YEAR } from './LeaveHomeScreen';
 import { currentLeaveRoute, leaveNavigation, renderLeaveStack } from './leaveTestKit';
 
-const [NIMAL] = SEED_OFFICERS;
 const YEAR = START_YEAR;
 
 const summary = (over: Partial<LeaveSummary> = {}): LeaveSummary => ({
