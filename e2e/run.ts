@@ -1,6 +1,7 @@
 // `npm run e2e`: the app's web export in headless Chromium against the fake Mobile API.
 // Screenshots of every screen reached go to e2e-output/screenshots/<walk>/.
 import './fixture';
+import './server.e2e';
 import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
