@@ -220,7 +220,7 @@ export function AttendanceScreen({ navigation }: Props) {
 
 function TodayCard({ entry, note }: { entry: TodayEntry; note: string | null }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`today-${entry.eventId}`}>
       <View style={styles.cardTop}>
         <Text style={styles.cardName} numberOfLines={2}>
           {entry.name}

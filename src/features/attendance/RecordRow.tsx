@@ -25,7 +25,7 @@ export const RecordRow = memo(function RecordRow({ record }: { record: Attendanc
   const label = sheetLabel(record.kind);
   const colours = statusColours(record.status);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="record-row">
       <View style={styles.top}>
         <Text style={styles.date}>{label ? `${record.date}  -  ${label}` : record.date}</Text>
         <View style={[styles.chip, { backgroundColor: colours.background }]} testID="status-chip">

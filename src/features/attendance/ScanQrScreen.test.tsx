@@ -19,7 +19,7 @@ const SELFIE = 'file:///cache/ImageManipulator/selfie.jpg';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers({ now: START, advanceTimers: true });
+  jest.useFakeTimers({ now: START });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {

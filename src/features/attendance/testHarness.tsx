@@ -21,9 +21,9 @@ export function currentRoute(): { name?: string; params?: Record<string, unknown
   return attendanceNav.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 }
 
-/** Lets promises, fake-server answers and timers of a few milliseconds run. */
+/** Lets promises, fake-server answers and timers of a few milliseconds run (the tests' timers are fake). */
 export async function settle(ms = 20): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** The attendance stack alone, signed in as the first seeded officer, on its list. */
@@ -44,6 +44,8 @@ export async function renderAttendance(
     </SafeAreaProvider>,
   );
   await screen.findByText(SCAN_BUTTON);
+  // The officer's own queries have answered once the office-hours bar shows.
+  await screen.findByTestId('office-hours-bar');
   return { client };
 }
 
