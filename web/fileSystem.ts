@@ -179,7 +179,9 @@ function readText(key: string): string {
 function sizeOf(key: string): number {
   const entry = load(key);
   if (!entry || 'd' in entry) return 0;
-  return 't' in entry ? new TextEncoder().encode(entry.t).byteLength : Math.floor((entry.b.length * 3) / 4);
+  if ('t' in entry) return new TextEncoder().encode(entry.t).byteLength;
+  const padding = entry.b.endsWith('==') ? 2 : entry.b.endsWith('=') ? 1 : 0;
+  return (entry.b.length / 4) * 3 - padding;
 }
 
 const MIME: Record<string, string> = {
