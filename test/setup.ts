@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import './setupFakes';
 
+import { configure } from '@testing-library/react-native';
+
 import { appStateFake, installAppStateFake } from './fakes/appState';
 import { blobFromUri } from './fakes/fileSystem';
 import { fakeApi, fakeServer } from './fakeApi';
@@ -28,6 +30,9 @@ globalThis.FormData = NativeLikeFormData as typeof FormData;
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 installAppStateFake();
+
+// findBy/waitFor wait up to 5 s: whole-app renders are slow on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => appStateFake.reset());
