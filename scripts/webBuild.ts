@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -30,11 +30,14 @@ const expoBin = join(ROOT, 'node_modules', '.bin', 'expo');
 
 /** The static web export of the app, pointed at the given server origin. */
 export async function exportWeb(serverOrigin: string, outDir: string): Promise<void> {
+  // An earlier export's bundles would stay beside the new one.
+  rmSync(outDir, { recursive: true, force: true });
   // --clear: the origin is written into the bundle, and Metro's cache would keep an earlier one.
   await run(expoBin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { ...webEnv(serverOrigin), CI: '1' });
 }
 
 export async function exportAndroid(outDir: string): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
   await run(expoBin, ['export', '--platform', 'android', '--output-dir', outDir, '--clear'], { EXPO_NO_TELEMETRY: '1', CI: '1' });
 }
 
