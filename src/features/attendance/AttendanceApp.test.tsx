@@ -110,6 +110,7 @@ describe('recording an arrival from the attendance tab', () => {
     await pass(300);
     expect(todayCard().getByText('✓ In 08:10')).toBeTruthy();
     expect(todayCard().getByText('Waiting to upload')).toBeTruthy();
+    expect(todayCard().getByText('⏰ Departure reminder at 15:55')).toBeTruthy();
     expect(screen.getByText('1 attendance waiting to upload')).toBeTruthy();
     expect(screen.getByText('Arrival - 2026-03-02 08:10')).toBeTruthy();
     expect(fakeApi.data.attendanceRecords.some((r) => r.nic === OFFICER.nic && r.date === '2026-03-02')).toBe(false);

@@ -117,6 +117,16 @@ export function AttendanceScreen({ navigation }: Props) {
     );
   }, [nic, history.data, queryClient]);
 
+  // Queueing a scan plans or cancels its reminders, with no server answer to tell us: the cards
+  // would keep the old note until the next pull.
+  const scansSeen = useRef(local.data);
+  useEffect(() => {
+    if (!nic || !local.data || scansSeen.current === local.data) return;
+    const first = scansSeen.current === undefined;
+    scansSeen.current = local.data;
+    if (!first) void queryClient.refetchQueries({ queryKey: ['attendance-reminders', nic] }).catch(() => undefined);
+  }, [nic, local.data, queryClient]);
+
   const { refreshing, onRefresh } = useManualRefresh(() =>
     Promise.allSettled([history.refetch(), local.refetch(), ...(nic ? [reminders.refetch()] : [])]),
   );

@@ -5,6 +5,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
+import { createQueryClient } from '../../app/queryClient';
 import { QR_PREFIX } from './qr';
 import { addScan } from './queue';
 import { currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
@@ -198,6 +199,21 @@ describe('ScanQrScreen', () => {
 
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0][1]).toContain('(08:12)');
+  });
+
+  it('a failed lookup is not tried again, even with the app\'s own retrying client', async () => {
+    await renderAttendance({ client: createQueryClient() });
+    fireEvent.press(screen.getByText(SCAN_BUTTON));
+    await waitFor(() => expect(cameraFake.mounted()).toHaveLength(1));
+    fakeApi.reply('GET', '/attendance/my', { networkError: true });
+    await passTime(16_000);
+    const before = scanCalls();
+
+    await scan(ARRIVAL);
+    await passTime(3000);
+
+    expect(scanCalls()).toBe(before + 1);
+    expect(currentRoute()?.name).toBe('Capture');
   });
 
   it('without a connection and without cached records goes on to capture, and the scanner camera goes', async () => {

@@ -26,6 +26,8 @@ export async function alreadyRecordedMessage(nic: string, qr: string, queryClien
       queryKey: MY_ATTENDANCE_KEY,
       queryFn: getMyAttendance,
       staleTime: RECORDS_FRESH_MS,
+      // The app's default retry would keep the officer waiting at the scanner.
+      retry: false,
     });
   } catch {
     // No connection: what the list last showed is the best we know.
