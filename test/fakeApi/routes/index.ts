@@ -1,6 +1,7 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
 import { attendanceRoutes } from './attendance';
+import { badgeRoutes } from './badges';
 import { leaveRoutes } from './leave';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
@@ -12,4 +13,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes];
