@@ -1,45 +1,21 @@
 // Browser preview only: notifications do nothing. Permission reads as denied, so the app skips
 // push registration and local reminders exactly as on a phone where the officer said no.
 
+// The real module's enums, taken from its own plain files so their values never drift.
+import {
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications/build/Notifications.types';
+
+export { AndroidImportance, AndroidNotificationPriority, AndroidNotificationVisibility, SchedulableTriggerInputTypes };
+
 type Subscription = { remove: () => void };
 
 const none: Subscription = { remove: () => {} };
-
-export enum AndroidImportance {
-  UNKNOWN = 0,
-  UNSPECIFIED = 1,
-  NONE = 2,
-  MIN = 3,
-  LOW = 4,
-  DEFAULT = 5,
-  HIGH = 6,
-  MAX = 7,
-}
-
-export enum AndroidNotificationVisibility {
-  UNKNOWN = 0,
-  PUBLIC = 1,
-  PRIVATE = 2,
-  SECRET = 3,
-}
-
-export enum AndroidNotificationPriority {
-  MIN = 'min',
-  LOW = 'low',
-  DEFAULT = 'default',
-  HIGH = 'high',
-  MAX = 'max',
-}
-
-export enum SchedulableTriggerInputTypes {
-  CALENDAR = 'calendar',
-  DAILY = 'daily',
-  WEEKLY = 'weekly',
-  MONTHLY = 'monthly',
-  YEARLY = 'yearly',
-  DATE = 'date',
-  TIME_INTERVAL = 'timeInterval',
-}
 
 export enum PermissionStatus {
   DENIED = 'denied',

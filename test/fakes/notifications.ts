@@ -5,41 +5,17 @@ import { constantsFake } from './constants';
 import { FakePermission, PermissionStatus } from './permissions';
 import { nextId, shared } from './shared';
 
-export enum AndroidNotificationVisibility {
-  UNKNOWN = 0,
-  PUBLIC = 1,
-  PRIVATE = 2,
-  SECRET = 3,
-}
+// The real module's enums, taken from its own plain files so their values never drift.
+import {
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications/build/Notifications.types';
 
-export enum AndroidImportance {
-  UNKNOWN = 0,
-  UNSPECIFIED = 1,
-  NONE = 2,
-  MIN = 3,
-  LOW = 4,
-  DEFAULT = 5,
-  HIGH = 6,
-  MAX = 7,
-}
-
-export enum AndroidNotificationPriority {
-  MIN = 'min',
-  LOW = 'low',
-  DEFAULT = 'default',
-  HIGH = 'high',
-  MAX = 'max',
-}
-
-export enum SchedulableTriggerInputTypes {
-  CALENDAR = 'calendar',
-  DAILY = 'daily',
-  WEEKLY = 'weekly',
-  MONTHLY = 'monthly',
-  YEARLY = 'yearly',
-  DATE = 'date',
-  TIME_INTERVAL = 'timeInterval',
-}
+export { AndroidImportance, AndroidNotificationPriority, AndroidNotificationVisibility, SchedulableTriggerInputTypes };
 
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
