@@ -31,6 +31,14 @@ async function signIn(nic: string, password: string) {
   fireEvent.press(screen.getByText('Sign In'));
 }
 
+// The tab screens' first fetches and the tab bar's end-of-transition timer run after the last
+// assertion; let them land inside act so no update arrives after the test.
+async function settle(client: QueryClient) {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+}
+
 const currentRouteName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 const tabButtons = () => screen.queryAllByTestId(/^tab-/).map((node) => String(node.props.testID).slice(4));
 
@@ -72,7 +80,7 @@ describe('start-up', () => {
       return { body: { user: { mustChangePassword: false } } };
     });
 
-    renderApp();
+    const client = renderApp();
     await waitFor(() => expect(fakeApi.requestsTo('GET', '/auth/me')).toHaveLength(1));
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(tabButtons()).toEqual([]);
@@ -80,6 +88,7 @@ describe('start-up', () => {
     await act(async () => answer());
 
     expect(await screen.findByTestId('tab-Attendance')).toBeTruthy();
+    await settle(client);
   });
 });
 
@@ -90,22 +99,24 @@ describe('the tab shell', () => {
     ['an administrator', admin, ['Attendance', 'Leave', 'Diary', 'FOS', 'Helpdesk', 'More'], 1],
     ['an officer with an empty role', officer, ['Attendance', 'Leave', 'Diary', 'FOS', 'Helpdesk'], 0],
   ])('signing in as %s shows the tabs of that role', async (_name, who, expected, helpdeskCalls) => {
-    renderApp();
+    const client = renderApp();
     await signIn(who.nic, who.password);
 
     await screen.findByTestId('tab-Attendance');
     expect(tabButtons()).toEqual(expected);
     await waitFor(() => expect(fakeApi.requestsTo('GET', '/front-office/counts')).toHaveLength(1));
+    await settle(client);
     expect(fakeApi.requestsTo('GET', '/helpdesk/counts')).toHaveLength(helpdeskCalls);
   });
 
   it('reports the terms acceptance once for the signed-in officer', async () => {
     await storeSignedInOfficer(officer.nic);
-    renderApp();
+    const client = renderApp();
     await screen.findByTestId('tab-Attendance');
 
     await waitFor(() => expect(fakeApi.requestsTo('POST', '/terms/accept')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', '/terms/accept')[0].body).toMatchObject({ version: TERMS_VERSION, appVersion: '1.0.0' });
+    await settle(client);
   });
 
   it('a 401 on any call returns to the sign-in screen and empties the cache', async () => {
@@ -123,7 +134,7 @@ describe('the tab shell', () => {
   it('prompts once for a password an administrator reset; "Change now" opens the settings', async () => {
     await storeSignedInOfficer(officer.nic);
     fakeApi.reply('GET', '/auth/me', { body: { user: { mustChangePassword: true } } });
-    renderApp();
+    const client = renderApp();
     await screen.findByTestId('tab-Attendance');
 
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
@@ -138,17 +149,19 @@ describe('the tab shell', () => {
 
     await act(async () => buttons[1].onPress());
     await waitFor(() => expect(currentRouteName()).toBe('Settings'));
+    await settle(client);
   });
 
   it('the gear of a home header opens the settings in the hidden Inbox tab', async () => {
     await storeSignedInOfficer(officer.nic);
-    renderApp();
+    const client = renderApp();
     await screen.findByTestId('tab-Attendance');
 
     fireEvent.press(screen.getAllByTestId('settings-gear')[0]);
 
     await waitFor(() => expect(currentRouteName()).toBe('Settings'));
     expect(tabButtons()).not.toContain('Inbox');
+    await settle(client);
   });
 });
 
@@ -174,7 +187,7 @@ describe('the FOS badge', () => {
   it('shows the waiting count and refetches on return to the app only when stale', async () => {
     fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 3 } } });
     await storeSignedInOfficer(officer.nic);
-    renderApp();
+    const client = renderApp();
 
     expect(await screen.findByText('3')).toBeTruthy();
     const calls = () => fakeApi.requestsTo('GET', '/front-office/counts').length;
@@ -188,5 +201,6 @@ describe('the FOS badge', () => {
 
     expect(calls()).toBe(2);
     await waitFor(() => expect(screen.queryByText('3')).toBeNull());
+    await settle(client);
   });
 });
