@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Alert, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TERMS_CONFIRMATION, TERMS_TITLE, TERMS_VERSION, termsIntro, termsSections } from './terms';
+import { TERMS_CONFIRMATION, TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE, TERMS_VERSION } from './terms';
 
 type Props = { onAccept?: () => void | Promise<void> };
 
@@ -36,9 +36,9 @@ export function TermsScreen({ onAccept }: Props) {
       <Text style={styles.title}>{TERMS_TITLE}</Text>
       <Text style={styles.version}>Version {TERMS_VERSION}</Text>
       <View style={styles.intro}>
-        <Text style={styles.introText}>{termsIntro()}</Text>
+        <Text style={styles.introText}>{TERMS_INTRO}</Text>
       </View>
-      {termsSections().map((section) => (
+      {TERMS_SECTIONS.map((section) => (
         <View key={section.title} style={styles.card}>
           <Text style={styles.cardTitle}>{section.title}</Text>
           <Text style={styles.cardBody}>{section.body}</Text>

@@ -75,6 +75,10 @@ export function termsSections(): TermsSection[] {
   ];
 }
 
+// The organisation and the support number are build-time settings, so the texts are fixed per build.
+export const TERMS_INTRO = termsIntro();
+export const TERMS_SECTIONS: readonly TermsSection[] = termsSections();
+
 /** The acceptance stored on this device. */
 export type TermsRecord = { version: string; acceptedAt: string; reportedFor?: string[] };
 
