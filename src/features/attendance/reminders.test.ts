@@ -306,6 +306,48 @@ describe('failures', () => {
     expect(stored().map((e) => e.key)).toEqual([`${NIC}|2026-03-02|202`]);
   });
 
+  it('cancel what an arrival planned when the file cannot be written, so no entry is missing for it', async () => {
+    fileSystemFake.failWrites(FILE);
+    await expect(onArrivalScanned(scanOf('a'))).resolves.toBeUndefined();
+    fileSystemFake.failWrites(null);
+
+    expect(notificationsFake.scheduled()).toEqual([]);
+    expect(fileSystemFake.exists(FILE)).toBe(false);
+  });
+
+  it.each([
+    ['the file cannot be written', () => fileSystemFake.failWrites(FILE), 4],
+    [
+      // Both notifications of the first entry are planned again, the second entry's first fails.
+      'planning fails part-way',
+      (schedule: jest.SpyInstance, original: typeof Notifications.scheduleNotificationAsync) => {
+        schedule
+          .mockImplementationOnce(original)
+          .mockImplementationOnce(original)
+          .mockRejectedValueOnce(new Error('alarm manager unavailable'));
+      },
+      3,
+    ],
+  ])('a failed rescheduleAll (%s) leaves the file as it was and no notification of its own', async (_case, fail, calls) => {
+    await onArrivalScanned(scanOf('a'));
+    await onArrivalScanned(scanOf('a', {}, MEETING));
+    const before = fileSystemFake.readText(FILE);
+    await saveOfficeHours(NIC, { dutyMinutes: 480, remind: true });
+    const original = Notifications.scheduleNotificationAsync;
+    const schedule = jest.spyOn(Notifications, 'scheduleNotificationAsync');
+    fail(schedule, original);
+    try {
+      await expect(rescheduleAll(NIC)).resolves.toBeUndefined();
+      expect(schedule).toHaveBeenCalledTimes(calls);
+    } finally {
+      schedule.mockRestore();
+      fileSystemFake.failWrites(null);
+    }
+
+    expect(fileSystemFake.readText(FILE)).toBe(before);
+    expect(notificationsFake.scheduled()).toEqual([]);
+  });
+
   it('leave no notification behind that no entry could cancel', async () => {
     const original = Notifications.scheduleNotificationAsync;
     const schedule = jest.spyOn(Notifications, 'scheduleNotificationAsync');

@@ -138,6 +138,19 @@ async function schedule(key: string, nic: string, arrivalAt: string, dutyMinutes
   };
 }
 
+/**
+ * Writes the list; when that fails, the notifications just planned are cancelled again, since no
+ * entry on file would ever find them (a departure would otherwise still get "Time to sign out").
+ */
+async function writeOrUnplan(list: PendingReminder[], plannedIds: string[]): Promise<void> {
+  try {
+    await writeJson(REMINDERS_FILE, list);
+  } catch (error) {
+    await cancelNotifications(plannedIds);
+    throw error;
+  }
+}
+
 /** One step on the file's chain; its failures end the step and never reach the caller. */
 function step(work: () => Promise<void>): Promise<void> {
   return chain(work).catch(() => undefined);
@@ -156,11 +169,12 @@ export function onArrivalScanned(scan: QueuedScan): Promise<void> {
       list = list.filter((entry) => entry.key !== key);
     }
     const hours = await loadOfficeHours(scan.nic);
+    let planned: PendingReminder | null = null;
     if (hours.remind && (await notificationsAllowed())) {
-      const planned = await schedule(key, scan.nic, scan.capturedAt, hours.dutyMinutes);
+      planned = await schedule(key, scan.nic, scan.capturedAt, hours.dutyMinutes);
       if (planned) list.push(planned);
     }
-    await writeJson(REMINDERS_FILE, list);
+    await writeOrUnplan(list, planned ? planned.ids : []);
   });
 }
 
@@ -186,17 +200,27 @@ export function rescheduleAll(nic: string): Promise<void> {
     const hours = await loadOfficeHours(nic);
     const list = withoutStale(await readReminders());
     const result: PendingReminder[] = [];
-    for (const entry of list) {
-      if (entry.nic !== nic) {
-        result.push(entry);
-        continue;
+    const plannedIds: string[] = [];
+    try {
+      for (const entry of list) {
+        if (entry.nic !== nic) {
+          result.push(entry);
+          continue;
+        }
+        await cancelNotifications(entry.ids);
+        if (!hours.remind) continue;
+        const planned = await schedule(entry.key, nic, entry.arrivalAt, hours.dutyMinutes);
+        if (planned) {
+          result.push(planned);
+          plannedIds.push(...planned.ids);
+        }
       }
-      await cancelNotifications(entry.ids);
-      if (!hours.remind) continue;
-      const planned = await schedule(entry.key, nic, entry.arrivalAt, hours.dutyMinutes);
-      if (planned) result.push(planned);
+    } catch (error) {
+      // The file stays as it was: what this run planned so far must not outlive it.
+      await cancelNotifications(plannedIds);
+      throw error;
     }
-    await writeJson(REMINDERS_FILE, result);
+    await writeOrUnplan(result, plannedIds);
   });
 }
 
