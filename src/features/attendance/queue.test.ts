@@ -169,6 +169,17 @@ describe('addScan', () => {
     });
   });
 
+  it('drops malformed records on read, so one without its moment blocks no scan', async () => {
+    const { capturedAt: _moment, ...withoutMoment } = finished(1, { qr: ARRIVAL });
+    const { status: _status, ...withoutStatus } = finished(2, { qr: ARRIVAL });
+    const good = finished(3);
+    fileSystemFake.writeText(QUEUE_URI, JSON.stringify([withoutMoment, withoutStatus, { ...finished(4), qr: 7 }, good, null]));
+
+    expect(await loadScans()).toEqual([good]);
+    expect(await findLocalDuplicate(NIC, ARRIVAL)).toBeNull();
+    await expect(addScan(scan())).resolves.toMatchObject({ status: 'pending' });
+  });
+
   it('reads an unreadable or malformed queue as empty and replaces it at the next write', async () => {
     fileSystemFake.writeText(QUEUE_URI, '{not json');
     expect(await loadScans()).toEqual([]);

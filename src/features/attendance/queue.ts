@@ -55,9 +55,20 @@ export class DuplicateScanError extends Error {
 // Every read-change-write of queue.json runs here, one after another.
 const chain = createSerialChain();
 
+const STATUSES: readonly string[] = ['pending', 'synced', 'rejected'];
+
+// A record without its moment would count as today's (and block that code) every day.
 function isScan(value: unknown): value is QueuedScan {
   const scan = value as QueuedScan | null;
-  return !!scan && typeof scan === 'object' && typeof scan.id === 'string' && typeof scan.nic === 'string';
+  return (
+    !!scan &&
+    typeof scan === 'object' &&
+    typeof scan.id === 'string' &&
+    typeof scan.nic === 'string' &&
+    typeof scan.qr === 'string' &&
+    typeof scan.capturedAt === 'string' &&
+    STATUSES.includes(scan.status)
+  );
 }
 
 async function readQueue(): Promise<QueuedScan[]> {
