@@ -152,6 +152,26 @@ describe('the tab shell', () => {
     await settle(client);
   });
 
+  it('asks again after a sign-out when the next officer signs in with a reset password', async () => {
+    await storeSignedInOfficer(officer.nic);
+    fakeApi.reply('GET', '/auth/me', { body: { user: { mustChangePassword: true } } });
+    const client = renderApp();
+    await screen.findByTestId('tab-Attendance');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+
+    fakeApi.reply('GET', '/front-office/counts', { status: 401, body: {} }, { times: 1 });
+    await act(() => client.invalidateQueries({ queryKey: ['fo-counts'] }));
+    await screen.findByText('Sign in to your account');
+
+    fakeApi.data.officers[1].mustChangePassword = true;
+    await signIn(admin.nic, admin.password);
+    await screen.findByTestId('tab-Attendance');
+
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert.mock.calls[1][0]).toBe('Change your password');
+    await settle(client);
+  });
+
   it('the gear of a home header opens the settings in the hidden Inbox tab', async () => {
     await storeSignedInOfficer(officer.nic);
     const client = renderApp();

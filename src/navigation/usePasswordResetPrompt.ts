@@ -26,6 +26,14 @@ export function usePasswordResetPrompt(): void {
       ],
     );
   }, [mustChangePassword]);
+
+  // The tab shell unmounts at sign-out: the next officer signed in with the flag is asked again.
+  useEffect(
+    () => () => {
+      prompted = false;
+    },
+    [],
+  );
 }
 
 /** For tests: forget that the prompt was shown. */
