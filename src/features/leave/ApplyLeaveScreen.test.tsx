@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
-import { currentLeaveRoute, renderLeaveStack } from './leaveTestKit';
+import { currentLeaveRoute, renderLeaveStack, settle } from './leaveTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@react-native-community/datetimepicker', () => require('../../../test/fakes/datetimepicker').module);
@@ -31,6 +31,8 @@ async function openForm(nic = NIMAL.nic) {
   });
   // The head of department comes from the defaults once they have arrived.
   await waitFor(() => expect(fakeApi.requestsTo('GET', '/leave/defaults')).toHaveLength(1));
+  // The defaults (unless a test holds them) and the home beneath land before the test acts.
+  await settle();
   return client;
 }
 
@@ -100,6 +102,7 @@ describe('dates and days', () => {
     expect(dateTimePickerFake.open?.value).toEqual(new Date(2027, 1, 5));
     dateTimePickerFake.dismiss();
     expect(dates()).toEqual(['2027-02-05', '2027-02-06']);
+    expect(await screen.findByText(/^Casual leave left in 2027: \d+ day\(s\)$/)).toBeTruthy();
   });
 
   it('the start picker opens at today without limits', async () => {
@@ -363,6 +366,8 @@ describe('sending', () => {
     await apply();
     expect(lastAlert()[1]).toBe('The days cannot be more than the gap between the start and return dates.');
     expect(sent()).toHaveLength(0);
+    // The casual hint's summary was asked for on the way.
+    expect(await screen.findByText(/^Casual leave left in 2027: /)).toBeTruthy();
   });
 
   it('refuses oneself as head of department', async () => {

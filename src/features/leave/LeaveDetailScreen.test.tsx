@@ -70,6 +70,7 @@ describe('the leave detail', () => {
   it('short leave shows its times', async () => {
     await openFromHome(`Ref: LV/${YEAR}/0004`, KUMARI.nic);
     expect(screen.getByText('1 day(s)   ·   09:00 - 11:30')).toBeTruthy();
+    expect(await screen.findByText('No documents attached.')).toBeTruthy();
   });
 
   it('an empty name shows the NIC, empty texts a dash, and a leave rejected by the head can be deleted', async () => {

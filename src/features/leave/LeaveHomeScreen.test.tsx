@@ -6,7 +6,7 @@ import { appStateFake } from '../../../test/fakes/appState';
 import type { LeaveSummary } from './api';
 import { Balances } from './Balances';
 import { START_YEAR } from './LeaveHomeScreen';
-import { currentLeaveRoute, leaveNavigation, renderLeaveStack } from './leaveTestKit';
+import { currentLeaveRoute, leaveNavigation, renderLeaveStack, settle } from './leaveTestKit';
 
 const YEAR = START_YEAR;
 
@@ -84,6 +84,7 @@ describe('the leave home', () => {
     // The balances of the year: 2 casual days of 7, 3 vacation days of 24.
     expect(await screen.findByText('2 / 7')).toBeTruthy();
     expect(screen.getByText('3 / 24')).toBeTruthy();
+    await settle();
   });
 
   it('a step whose officer was not chosen reads "No officer" whatever its status; a leave without a code has no reference line', async () => {
@@ -114,6 +115,7 @@ describe('the leave home', () => {
     expect(screen.getByText('Ap: Rejected')).toBeTruthy();
     expect(screen.queryByText(/^Ref: /)).toBeNull();
     expect(screen.queryByText(/document\(s\)/)).toBeNull();
+    await settle();
   });
 
   it('moves back year after year, but forward no further than the year after the start year', async () => {
@@ -169,6 +171,7 @@ describe('the leave home', () => {
     expect(screen.getByText('2 / 7')).toBeTruthy();
     expect(screen.queryByText('Could not load your leave. Pull down to retry.')).toBeNull();
     expect(requests('/leave/requests/counts')).toHaveLength(2);
+    await settle();
   });
 
   it('opens the application form, the requests and the detail of a tapped leave', async () => {
@@ -185,6 +188,7 @@ describe('the leave home', () => {
     await waitFor(() => expect(currentLeaveRoute()).toBe('LeaveDetail'));
     const params = leaveNavigation.getCurrentRoute()?.params as { leave: { refNo: string; reason: string } };
     expect(params.leave).toMatchObject({ refNo: '1002', reason: 'Pilgrimage to Anuradhapura' });
+    expect(await screen.findByText('No documents attached.')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { FakeLeave } from '../../../test/fakeApi/routes/leave';
-import { renderLeaveStack } from './leaveTestKit';
+import { renderLeaveStack, settle } from './leaveTestKit';
 
 const [NIMAL, KUMARI, SUNIL] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
@@ -23,6 +23,7 @@ async function openRequests(nic: string) {
     routes: [{ name: 'LeaveRequests' }],
     ready: () => waitFor(() => expect(screen.queryByTestId('leave-requests-loading')).toBeNull()),
   });
+  await settle();
   return client;
 }
 
@@ -82,6 +83,9 @@ describe('tabs and filters', () => {
     expect(screen.getByText('Pending (0)')).toBeTruthy();
     expect(screen.getByText('Approved (0)')).toBeTruthy();
     expect(within(screen.getByTestId('leave-role-approved')).queryByText(/\d/)).toBeNull();
+    // The tab's own page still loads.
+    expect(await screen.findByTestId('leave-request-1004')).toBeTruthy();
+    await settle();
   });
 
   it('a tab tap goes back to "Pending" and page 1', async () => {
@@ -102,6 +106,7 @@ describe('tabs and filters', () => {
       { role: 'recommend', status: 'PENDING', page: '1' },
       { role: 'recommend', status: 'RECOMMENDED', page: '1' },
     ]);
+    await settle();
   });
 });
 
@@ -140,6 +145,8 @@ describe('decisions', () => {
       await waitFor(() => expect(screen.queryByTestId('leave-request-1003')).toBeNull());
       expect(leave('1003')[slot].status).toBe(status);
       expect(alertSpy).toHaveBeenCalledTimes(1);
+      // The list's batched render after the reload lands inside the test.
+      await settle();
     },
   );
 
@@ -217,6 +224,7 @@ describe('cards', () => {
     expect(short.getByText('R: Recommended')).toBeTruthy();
     expect(short.getByText('Ap: Pending')).toBeTruthy();
     expect(within(card('1003')).queryByText(/ - /)).toBeNull();
+    await settle();
   });
 
   it('open the documents of one card at a time, without attaching', async () => {
@@ -309,6 +317,7 @@ describe('pages', () => {
     await act(() => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByTestId('leave-request-1003')).toBeTruthy();
     expect(fakeApi.requestsTo('GET', '/leave/requests/counts')).toHaveLength(counts + 1);
+    await settle();
   });
 
   it('deciding away the only application of the last page goes back to the page that is now the last', async () => {
@@ -329,9 +338,13 @@ describe('pages', () => {
     const refNo = String(last.props.testID).replace('leave-request-', '');
 
     await decide(refNo, 'Approve');
-    await waitFor(() => expect(screen.getAllByTestId(/^leave-request-/)).toHaveLength(10));
-    expect(screen.queryByText(/ \/ /)).toBeNull();
+    // Page 1 shows from the cache at once (still counting 11, so with its pager) and then reloads.
+    await waitFor(() => expect(pageRequests().at(-1)?.query.page).toBe('1'));
+    await waitFor(() => {
+      expect(screen.getAllByTestId(/^leave-request-/)).toHaveLength(10);
+      expect(screen.queryByText(/ \/ /)).toBeNull();
+    });
     expect(screen.queryByText('No requests here.')).toBeNull();
-    expect(pageRequests().at(-1)?.query.page).toBe('1');
+    await settle();
   });
 });

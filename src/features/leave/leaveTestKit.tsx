@@ -1,7 +1,7 @@
 // Test helper: the leave stack on its own, signed in against the fake Mobile API.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
@@ -46,3 +46,11 @@ export async function renderLeaveStack(
 }
 
 export const currentLeaveRoute = () => leaveNavigation.getCurrentRoute()?.name;
+
+/**
+ * Waits inside act for answers already on their way and for the lists' batched renders after
+ * them (a FlatList renders further cells 50 ms after an update), so none lands after the test.
+ */
+export async function settle(ms = 100): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
