@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each tab's stack loads when first shown */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
@@ -10,12 +11,9 @@ import { reportAcceptance } from '../app/terms';
 import { useAuth } from '../auth/AuthProvider';
 import { useAppActive } from '../components/live';
 import { setPhotoVersion } from '../components/photoVersions';
-import { AttendanceStack } from '../features/attendance/AttendanceStack';
 import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
 import { getCounts } from '../features/front-office/api';
 import { getHelpdeskCounts } from '../features/helpdesk/api';
-import { LeaveStack } from '../features/leave/LeaveStack';
-import { DiaryStack, FOSStack, HelpdeskStack, InboxStack, MoreStack } from './stacks';
 import { usePasswordResetPrompt } from './usePasswordResetPrompt';
 
 export const FO_BADGE_KEY = ['fo-counts', 'badge'] as const;
@@ -87,31 +85,32 @@ export function AppTabs() {
 
   return (
     <Tab.Navigator
+      backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarButtonTestID: `tab-${route.name}`,
       })}
     >
-      <Tab.Screen name="Attendance" component={AttendanceStack} options={{ tabBarIcon: icon('📍') }} />
-      <Tab.Screen name="Leave" component={LeaveStack} options={{ tabBarIcon: icon('📅') }} />
-      <Tab.Screen name="Diary" component={DiaryStack} options={{ tabBarIcon: icon('📒') }} />
+      <Tab.Screen name="Attendance" getComponent={() => require('../features/attendance/AttendanceStack').AttendanceStack} options={{ tabBarIcon: icon('📍') }} />
+      <Tab.Screen name="Leave" getComponent={() => require('../features/leave/LeaveStack').LeaveStack} options={{ tabBarIcon: icon('📅') }} />
+      <Tab.Screen name="Diary" getComponent={() => require('./stacks').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
       <Tab.Screen
         name="FOS"
-        component={FOSStack}
+        getComponent={() => require('./stacks').FOSStack}
         options={{ tabBarIcon: icon('\u{1F6CE}\uFE0F'), tabBarBadge: badge(waiting) }}
       />
       <Tab.Screen
         name="Helpdesk"
-        component={HelpdeskStack}
+        getComponent={() => require('./stacks').HelpdeskStack}
         options={{ tabBarIcon: icon('\u{1F9D1}\u200D\u{1F4BB}'), tabBarBadge: badge(open) }}
       />
       <Tab.Screen
         name="Inbox"
-        component={InboxStack}
+        getComponent={() => require('./stacks').InboxStack}
         options={{ tabBarIcon: icon('💬'), tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
       />
-      {admin ? <Tab.Screen name="More" component={MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
+      {admin ? <Tab.Screen name="More" getComponent={() => require('./stacks').MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
     </Tab.Navigator>
   );
 }

@@ -1,7 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { LoginScreen } from '../auth/LoginScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -10,19 +8,20 @@ export type AuthStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
 
 export function AuthStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" getComponent={() => require('../auth/LoginScreen').LoginScreen} />
       <Stack.Screen
         name="ForgotPassword"
-        component={PlaceholderScreen}
+        getComponent={placeholder}
         options={{ headerShown: true, title: 'Forgot password' }}
       />
       <Stack.Screen
         name="ComplaintStatus"
-        component={PlaceholderScreen}
+        getComponent={placeholder}
         options={{ headerShown: true, title: 'Complaint status' }}
       />
     </Stack.Navigator>

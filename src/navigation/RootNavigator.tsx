@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the tabs load only once an officer is signed in */
 import { NavigationContainer } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -5,8 +6,6 @@ import { TermsScreen } from '../app/TermsScreen';
 import { useTermsAccepted } from '../app/terms';
 import { useAppUpdateCheck } from '../app/updateCheck';
 import { useAuth } from '../auth/AuthProvider';
-import { AppTabs } from './AppTabs';
-import { AuthStack } from './AuthStack';
 import { navigationRef } from './navigationRef';
 
 /** Loading, then the terms gate, then the signed-out stack or the tabs. */
@@ -25,7 +24,16 @@ export function RootNavigator() {
 
   if (!accepted) return <TermsScreen onAccept={accept} />;
 
-  return <NavigationContainer ref={navigationRef}>{user ? <AppTabs /> : <AuthStack />}</NavigationContainer>;
+  // Required here rather than imported: the tabs and their work load only once an officer is signed
+  // in, and a signed-in start never loads the sign-in screens.
+  const Signed = user
+    ? (require('./AppTabs') as typeof import('./AppTabs')).AppTabs
+    : (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Signed />
+    </NavigationContainer>
+  );
 }
 
 const styles = StyleSheet.create({

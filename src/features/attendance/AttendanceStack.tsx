@@ -1,10 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsHeaderButton } from '../../navigation/SettingsHeaderButton';
-import { AttendanceScreen } from './AttendanceScreen';
-import { CaptureScreen } from './CaptureScreen';
 import type { AttendanceStackParamList } from './routes';
-import { ScanQrScreen } from './ScanQrScreen';
 
 export type { AttendanceStackParamList } from './routes';
 
@@ -15,11 +13,15 @@ export function AttendanceStack() {
     <Stack.Navigator>
       <Stack.Screen
         name="AttendanceList"
-        component={AttendanceScreen}
+        getComponent={() => require('./AttendanceScreen').AttendanceScreen}
         options={{ title: 'Attendance', headerRight: () => <SettingsHeaderButton /> }}
       />
-      <Stack.Screen name="ScanQr" component={ScanQrScreen} options={{ title: 'Scan QR code' }} />
-      <Stack.Screen name="Capture" component={CaptureScreen} options={{ title: 'Record attendance' }} />
+      <Stack.Screen name="ScanQr" getComponent={() => require('./ScanQrScreen').ScanQrScreen} options={{ title: 'Scan QR code' }} />
+      <Stack.Screen
+        name="Capture"
+        getComponent={() => require('./CaptureScreen').CaptureScreen}
+        options={{ title: 'Record attendance' }}
+      />
     </Stack.Navigator>
   );
 }

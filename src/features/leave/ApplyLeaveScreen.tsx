@@ -26,7 +26,7 @@ import {
   type ApplyForm,
   type OfficerSlotName,
 } from './applyRules';
-import { OfficerField, OfficerPicker, type OfficerRef } from './OfficerPicker';
+import { OfficerField, OfficerPicker, type OfficerRef } from '../../components/OfficerPicker';
 
 export { dayGap, LEAVE_TYPES, validate } from './applyRules';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { getLeaveDocs, leaveDocUrl, leaveKeys, uploadLeaveDoc } from './api';
-import { DocsSection, type PickedFile } from './DocsSection';
+import { DocsSection, type PickedFile } from '../../components/DocsSection';
 
 /** Decimal megabyte, as the server counts it. */
 export const LEAVE_DOC_MAX_BYTES = 1000000;

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
+import { pageCount } from '../../api/paging';
 import { useManualRefresh } from '../../components/live';
 import {
   decideLeave,
@@ -32,12 +33,6 @@ const REJECT = 'REJECT';
 export function countOf(counts: RequestCounts | null | undefined, role: RequestRole, status: string): number {
   const value = counts?.[role]?.[status];
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** max(1, ceil(total / pageSize)); a page without a usable size counts as one page. */
-export function pageCount(total: number, pageSize: number): number {
-  if (!(pageSize > 0) || !Number.isFinite(total)) return 1;
-  return Math.max(1, Math.ceil(total / pageSize));
 }
 
 type Decision = { text: string; status: string; kind: 'positive' | 'reject' | 'plain' };

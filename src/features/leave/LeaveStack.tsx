@@ -1,11 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SettingsHeaderButton } from '../../navigation/SettingsHeaderButton';
 import type { LeaveRecord } from './api';
-import { ApplyLeaveScreen } from './ApplyLeaveScreen';
-import { LeaveDetailScreen } from './LeaveDetailScreen';
-import { LeaveHomeScreen } from './LeaveHomeScreen';
-import { LeaveRequestsScreen } from './LeaveRequestsScreen';
 
 export type LeaveStackParamList = {
   LeaveHome: undefined;
@@ -21,10 +18,26 @@ const gear = () => <SettingsHeaderButton />;
 export function LeaveStack() {
   return (
     <Stack.Navigator>
-      <Stack.Screen name="LeaveHome" component={LeaveHomeScreen} options={{ title: 'Leave', headerRight: gear }} />
-      <Stack.Screen name="ApplyLeave" component={ApplyLeaveScreen} options={{ title: 'Apply for leave' }} />
-      <Stack.Screen name="LeaveDetail" component={LeaveDetailScreen} options={{ title: 'Leave details' }} />
-      <Stack.Screen name="LeaveRequests" component={LeaveRequestsScreen} options={{ title: 'Leave requests' }} />
+      <Stack.Screen
+        name="LeaveHome"
+        getComponent={() => require('./LeaveHomeScreen').LeaveHomeScreen}
+        options={{ title: 'Leave', headerRight: gear }}
+      />
+      <Stack.Screen
+        name="ApplyLeave"
+        getComponent={() => require('./ApplyLeaveScreen').ApplyLeaveScreen}
+        options={{ title: 'Apply for leave' }}
+      />
+      <Stack.Screen
+        name="LeaveDetail"
+        getComponent={() => require('./LeaveDetailScreen').LeaveDetailScreen}
+        options={{ title: 'Leave details' }}
+      />
+      <Stack.Screen
+        name="LeaveRequests"
+        getComponent={() => require('./LeaveRequestsScreen').LeaveRequestsScreen}
+        options={{ title: 'Leave requests' }}
+      />
     </Stack.Navigator>
   );
 }

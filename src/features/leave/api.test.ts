@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
+import { pathSegment } from '../../api/paths';
 import { API_BASE } from '../../app/config';
 import {
   applyLeave,
@@ -15,7 +16,6 @@ import {
   getRequestCounts,
   getRequests,
   leaveDocUrl,
-  pathSegment,
   searchOfficers,
   uploadLeaveDoc,
   type LeaveApplication,

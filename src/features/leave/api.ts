@@ -1,10 +1,14 @@
 import { apiClient } from '../../api/client';
+import type { OfficerRef } from '../../api/officers';
+import type { PageResult } from '../../api/paging';
+import { pathSegment } from '../../api/paths';
 import { API_BASE } from '../../app/config';
-import type { DocItem, PickedFile } from './DocsSection';
-import type { OfficerRef } from './OfficerPicker';
+import type { DocItem, PickedFile } from '../../components/DocsSection';
 
-export type { DocItem, PickedFile } from './DocsSection';
-export type { OfficerRef } from './OfficerPicker';
+export type { DocItem, PickedFile } from '../../components/DocsSection';
+export type { OfficerRef } from '../../api/officers';
+export type { PageResult } from '../../api/paging';
+export { searchOfficers } from '../../api/officers';
 
 /** Uploads of leave documents may be slow on a poor connection. */
 export const LEAVE_DOC_TIMEOUT_MS = 60000;
@@ -102,14 +106,6 @@ export type LeaveRequestItem = {
   docCount: number;
 };
 
-/** A server-paged list. */
-export type PageResult<T> = {
-  items: T[];
-  total: number;
-  pageSize: number;
-  page?: number;
-};
-
 /** Query keys of the leave screens; invalidation goes by the first element. */
 export const leaveKeys = {
   summary: (year: number) => ['leave-summary', year] as const,
@@ -119,17 +115,6 @@ export const leaveKeys = {
   requests: (role: RequestRole, status: string, page: number) => ['leave-requests', role, status, page] as const,
   docs: (refNo: string) => ['leave-docs', refNo] as const,
 };
-
-/**
- * A value placed in an address as exactly one path segment. URL parsers read ".", ".." (also
- * percent-encoded) and an empty segment as path steps, so such a value is refused rather than
- * sent somewhere else.
- */
-export function pathSegment(value: string | number): string {
-  const text = String(value ?? '');
-  if (text === '' || text === '.' || text === '..') throw new Error('Not a valid name for an address.');
-  return encodeURIComponent(text);
-}
 
 export async function getLeaveSummary(year: number): Promise<LeaveSummary> {
   const { data } = await apiClient.get<{ summary: LeaveSummary }>('/leave/summary', { params: { year } });
@@ -144,12 +129,6 @@ export async function getMyLeaves(year: number): Promise<LeaveRecord[]> {
 export async function getLeaveDefaults(): Promise<LeaveDefaults> {
   const { data } = await apiClient.get<{ defaults: LeaveDefaults }>('/leave/defaults');
   return data.defaults;
-}
-
-/** Sends the text as given; the picker trims it. */
-export async function searchOfficers(query: string): Promise<OfficerRef[]> {
-  const { data } = await apiClient.get<{ officers: OfficerRef[] }>('/leave/officers', { params: { q: query } });
-  return data.officers;
 }
 
 export async function applyLeave(application: LeaveApplication): Promise<ApplyLeaveAnswer> {

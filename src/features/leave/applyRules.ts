@@ -1,6 +1,10 @@
 // The leave form's state, its changes and its checks, kept free of React and of native modules
 // so that they run anywhere (also under a chosen time zone in the tests).
-import type { OfficerRef } from './OfficerPicker';
+import type { OfficerRef } from '../../api/officers';
+import { addDays, dayGap, localDay } from '../../components/localDates';
+
+// The local-date helpers moved to shared code; the leave rules keep offering them.
+export { addDays, dayGap, localDateText, localDay, localTimeText } from '../../components/localDates';
 
 /** The type chips in their order; the value is what is sent and stored. */
 export const LEAVE_TYPES: readonly { value: string; label: string }[] = [
@@ -14,7 +18,6 @@ export const LEAVE_TYPES: readonly { value: string; label: string }[] = [
 export const SHORT_LEAVE = 'short';
 export const CASUAL_LEAVE = 'Casual';
 
-const DAY_MS = 86400000;
 
 export type OfficerSlotName = 'acting' | 'supervising' | 'approving';
 
@@ -51,40 +54,6 @@ export const EMPTY_FORM: ApplyForm = {
   supervising: null,
   approving: null,
 };
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The local calendar date as YYYY-MM-DD. */
-export function localDateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** HH:MM of a moment's local time. */
-export function localTimeText(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** The local calendar day of a moment, at its local midnight. */
-export function localDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The local calendar day `days` after the given one. */
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-/**
- * Whole calendar days from the first date to the second. The local dates are compared at UTC
- * midnight, so a change to or from daylight-saving time in between does not make a fraction.
- */
-export function dayGap(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
 
 /** A decimal comma becomes a point; only the first, as the keypad gives one. */
 export function normaliseDaysText(text: string): string {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { storeSignedInOfficer } from '../../../test/session';
+import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
+import { storeSignedInOfficer } from '../../test/session';
 import { OfficerField, OfficerPicker, type OfficerRef } from './OfficerPicker';
 
 const [NIMAL, KUMARI, SUNIL] = SEED_OFFICERS;

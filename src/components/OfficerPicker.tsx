@@ -1,16 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/Avatar';
-import { searchOfficers } from './api';
+import { Avatar } from './Avatar';
+import { searchOfficers, type OfficerRef } from '../api/officers';
+import { useDebouncedSearch } from './useDebouncedSearch';
 
-/** An officer as the staff search returns it and as forms hold it. */
-export type OfficerRef = {
-  nic: string;
-  name: string;
-  designation?: string;
-};
+export type { OfficerRef } from '../api/officers';
 
 export const OFFICER_SEARCH_MIN_CHARS = 3;
 export const OFFICER_SEARCH_DELAY_MS = 350;
@@ -34,59 +30,12 @@ export function OfficerPicker({ visible, title, onClose, onSelect }: OfficerPick
 }
 
 function PickerBody({ title, onClose, onSelect }: Omit<OfficerPickerProps, 'visible'>) {
-  const [text, setText] = useState('');
-  const [rows, setRows] = useState<OfficerRef[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Bumped on every change of the text: an answer for an older text is dropped.
-  const generation = useRef(0);
-
-  const dropScheduled = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-
-  useEffect(
-    () => () => {
-      generation.current += 1;
-      dropScheduled();
-    },
-    [dropScheduled],
-  );
-
-  const onChangeText = useCallback(
-    (value: string) => {
-      setText(value);
-      generation.current += 1;
-      dropScheduled();
-      const query = value.trim();
-      if (query.length < OFFICER_SEARCH_MIN_CHARS) {
-        setRows([]);
-        setBusy(false);
-        return;
-      }
-      setBusy(true);
-      const mine = generation.current;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        searchOfficers(query).then(
-          (found) => {
-            if (generation.current !== mine) return;
-            setRows(Array.isArray(found) ? found : []);
-            setError('');
-            setBusy(false);
-          },
-          () => {
-            if (generation.current !== mine) return;
-            setError(OFFICER_SEARCH_ERROR);
-            setBusy(false);
-          },
-        );
-      }, OFFICER_SEARCH_DELAY_MS);
-    },
-    [dropScheduled],
-  );
+  const { text, onChangeText, results: rows, waiting, searching, failed } = useDebouncedSearch(searchOfficers, {
+    minChars: OFFICER_SEARCH_MIN_CHARS,
+    delayMs: OFFICER_SEARCH_DELAY_MS,
+  });
+  const busy = waiting || searching;
+  const error = failed ? OFFICER_SEARCH_ERROR : '';
 
   const showNone = rows.length === 0 && !busy && !error && text.trim().length >= OFFICER_SEARCH_MIN_CHARS;
 

@@ -13,7 +13,7 @@ import { sharingFake } from '../../../test/fakes/sharing';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { getToken } from '../../auth/session';
-import { DocsSection, extOf, SHARE_MIME_TYPES, shrinkImage, type DocItem } from './DocsSection';
+import { DocsSection, extOf, SHARE_MIME_TYPES, shrinkImage, type DocItem } from '../../components/DocsSection';
 import { LeaveDocsSection } from './LeaveDocsSection';
 
 const [NIMAL] = SEED_OFFICERS;

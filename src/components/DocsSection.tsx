@@ -17,9 +17,9 @@ import {
   View,
 } from 'react-native';
 
-import { apiErrorMessage } from '../../api/client';
-import { getToken } from '../../auth/session';
-import { storeFileName } from '../../storage/stored';
+import { apiErrorMessage } from '../api/client';
+import { getToken } from '../auth/session';
+import { storeFileName } from '../storage/stored';
 
 /** One stored document as the list calls return it. */
 export type DocItem = {

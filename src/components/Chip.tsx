@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A filter or choice chip. It tells the screen reader whether it is selected; its touch target
+ * reaches 44 points even where the pill drawn is smaller.
+ */
+export function Chip({ label, selected = false, onPress, disabled = false, testID, style }: ChipProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      testID={testID}
+      style={[styles.target, style]}
+    >
+      <View style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}>
+        <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export type CountPillProps = {
+  count: number | null | undefined;
+  /** Red for waiting work (the default); indigo for unread messages. */
+  tone?: 'danger' | 'indigo';
+  /** Counts above this show as the cap and "+". */
+  cap?: number;
+  testID?: string;
+};
+
+/** A count badge, shown only above 0. */
+export function CountPill({ count, tone = 'danger', cap, testID }: CountPillProps) {
+  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return null;
+  const text = cap !== undefined && count > cap ? `${cap}+` : String(count);
+  return (
+    <View style={[styles.pill, tone === 'indigo' && styles.pillIndigo]} testID={testID}>
+      <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  selected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  disabled: { opacity: 0.5 },
+  text: { fontSize: fontSize.body, color: colors.textBody, fontWeight: '600' },
+  selectedText: { color: colors.onBrand },
+  pill: {
+    minWidth: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  pillIndigo: { backgroundColor: colors.indigo },
+  pillText: { color: colors.onBrand, fontSize: fontSize.small, fontWeight: '700' },
+});

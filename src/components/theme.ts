@@ -1,0 +1,49 @@
+// The app's one palette and its spacing steps. Screens use these names; raw colours live here
+// (and in the status tables whose colours are fixed by the server's statuses).
+
+export const colors = {
+  brand: '#2563eb',
+  brandDark: '#1d4ed8',
+  brandSoft: '#eff6ff',
+  indigo: '#4f46e5',
+  indigoSoft: '#eef2ff',
+
+  text: '#1e293b',
+  textStrong: '#0f172a',
+  textBody: '#334155',
+  textMuted: '#64748b',
+  textFaint: '#94a3b8',
+  onBrand: '#fff',
+
+  border: '#e2e8f0',
+  borderStrong: '#cbd5e1',
+  surface: '#fff',
+  background: '#f8fafc',
+  surfaceMuted: '#f1f5f9',
+
+  danger: '#dc2626',
+  dangerDark: '#991b1b',
+  dangerSoft: '#fee2e2',
+  success: '#16a34a',
+  successDark: '#065f46',
+  successSoft: '#d1fae5',
+  warning: '#d97706',
+  warningDark: '#92400e',
+  warningSoft: '#fef3c7',
+  whatsapp: '#25d366',
+
+  black: '#000',
+  /** Behind a modal sheet or a photo viewer. */
+  backdrop: 'rgba(0,0,0,0.5)',
+  /** Behind controls laid over a camera picture, so they read on any picture. */
+  scrim: 'rgba(0,0,0,0.55)',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 6, md: 8, lg: 12, pill: 999 } as const;
+
+export const fontSize = { small: 12, body: 14, input: 15, title: 17, heading: 20 } as const;
+
+/** The smallest touch target a control gets. */
+export const MIN_TOUCH = 44;
