@@ -13,6 +13,12 @@ const WEB_STAND_INS = {
   'expo-notifications': path.join(webDir, 'notifications.ts'),
   '@react-native-community/datetimepicker': path.join(webDir, 'dateTimePicker.ts'),
 };
+// App modules with a browser form of their own (local files the browser holds as blobs), matched
+// by where they resolve to.
+const WEB_FORMS = new Map([
+  [path.join(__dirname, 'src', 'api', 'formFiles.ts'), path.join(webDir, 'formFiles.ts')],
+  [path.join(__dirname, 'src', 'storage', 'localFiles.ts'), path.join(webDir, 'localFiles.ts')],
+]);
 // react-native-web's Alert is an empty function; matched by where it resolves to.
 const WEB_ALERT = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/;
 
@@ -25,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = context.resolveRequest(context, moduleName, platform);
     if (resolved.type === 'sourceFile' && WEB_ALERT.test(resolved.filePath)) {
       return { type: 'sourceFile', filePath: path.join(webDir, 'alert.ts') };
+    }
+    if (resolved.type === 'sourceFile' && WEB_FORMS.has(resolved.filePath)) {
+      return { type: 'sourceFile', filePath: WEB_FORMS.get(resolved.filePath) };
     }
     return resolved;
   }

@@ -2,6 +2,7 @@
 // before every test. Loaded from the jest setup (setupFilesAfterEnv).
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { cameraFake } from './fakes/camera';
+import { clipboardFake } from './fakes/clipboard';
 import { constantsFake } from './fakes/constants';
 import { documentPickerFake } from './fakes/documentPicker';
 import { fileSystemFake } from './fakes/fileSystem';
@@ -11,6 +12,7 @@ import { locationFake } from './fakes/location';
 import { notificationsFake } from './fakes/notifications';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
+import { installToastFake, toastFake } from './fakes/toast';
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore').module);
 jest.mock('expo-file-system', () => require('./fakes/fileSystem').module);
@@ -22,6 +24,9 @@ jest.mock('expo-image-picker', () => require('./fakes/imagePicker').module);
 jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module);
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
+jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
+
+installToastFake();
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -34,4 +39,6 @@ beforeEach(() => {
   documentPickerFake.reset();
   sharingFake.reset();
   constantsFake.reset();
+  clipboardFake.reset();
+  toastFake.reset();
 });

@@ -19,6 +19,7 @@ import {
 
 import { apiErrorMessage } from '../api/client';
 import { getToken } from '../auth/session';
+import { localFileSize } from '../storage/localFiles';
 import { storeFileName } from '../storage/stored';
 
 /** One stored document as the list calls return it. */
@@ -65,17 +66,8 @@ function shareMimeType(ext: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(SHARE_MIME_TYPES, ext) ? SHARE_MIME_TYPES[ext] : undefined;
 }
 
-/** Bytes of a local file; 0 when it cannot be read. */
-function fileSize(uri: string): number {
-  try {
-    const file = new File(uri);
-    return file.exists ? file.size || 0 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function deleteQuietly(uri: string): void {
+/** Removes a local file if it is there; a leftover in the cache directory does no harm. */
+export function deleteQuietly(uri: string): void {
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
@@ -85,27 +77,36 @@ function deleteQuietly(uri: string): void {
 }
 
 /**
+ * One step of a size ladder: the picture as picked, scaled to the width (height in proportion),
+ * saved as a new JPEG at the quality. The size is 0 when it cannot be read; a failure of the image
+ * library is passed on.
+ */
+export async function encodeJpegStep(uri: string, width: number, compress: number): Promise<{ uri: string; size: number }> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    context.resize({ width });
+    const image = await context.renderAsync();
+    let result: { uri: string };
+    try {
+      result = await image.saveAsync({ format: SaveFormat.JPEG, compress });
+    } finally {
+      image.release();
+    }
+    return { uri: result.uri, size: await localFileSize(result.uri) };
+  } finally {
+    context.release();
+  }
+}
+
+/**
  * A JPEG of the picture no larger than maxBytes, trying each ladder step from the original
  * picture. Null when no step fits; a failure of the image library is passed on.
  */
 export async function shrinkImage(uri: string, maxBytes: number): Promise<string | null> {
   for (const step of SHRINK_LADDER) {
-    const context = ImageManipulator.manipulate(uri);
-    try {
-      context.resize({ width: step.width });
-      const image = await context.renderAsync();
-      let result: { uri: string };
-      try {
-        result = await image.saveAsync({ format: SaveFormat.JPEG, compress: step.compress });
-      } finally {
-        image.release();
-      }
-      const size = fileSize(result.uri);
-      if (size > 0 && size <= maxBytes) return result.uri;
-      deleteQuietly(result.uri);
-    } finally {
-      context.release();
-    }
+    const result = await encodeJpegStep(uri, step.width, step.compress);
+    if (result.size > 0 && result.size <= maxBytes) return result.uri;
+    deleteQuietly(result.uri);
   }
   return null;
 }
@@ -351,8 +352,8 @@ function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void 
   );
 }
 
-/** One downloaded picture over a dark backdrop. */
-function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
+/** One downloaded picture over a dark backdrop, fitted within the width and 80 % of the height. */
+export function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
