@@ -57,7 +57,7 @@ export function FileAttacher({ files, onChange, max, title = 'Attachments', hint
       </View>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       {files.map((file, index) => (
-        <View key={`${file.uri}-${index}`} style={styles.file}>
+        <View key={`${file.uri}-${index}`} style={styles.file} testID={`attached-file-${index}`}>
           <View style={styles.fileLine}>
             <Text style={styles.icon}>{file.mimeType === 'application/pdf' ? '📄' : '🖼️'}</Text>
             <Text style={styles.name} numberOfLines={1}>

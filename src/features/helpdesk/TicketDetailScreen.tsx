@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Alert,
   FlatList,
@@ -158,13 +158,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const { ticket, messages, flags } = detail;
   const { user } = useAuth();
   const queryClient = useQueryClient();
-  const insets = useSafeAreaInsets();
-  const { choose, sheet } = useChoiceSheet();
 
-  const [text, setText] = useState('');
-  const [noteOn, setNoteOn] = useState(false);
-  const [files, setFiles] = useState<HelpdeskFile[]>([]);
-  const [language, setLanguage] = useState<ReplyLanguage>('en');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [forwardOpen, setForwardOpen] = useState(false);
@@ -174,7 +168,6 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const solved = ticket.status === 'solved';
   const composerShown = flags.canAct || (flags.isRequester && !solved);
   const notesOnly = ticket.isPublic && flags.canAct;
-  const writesNote = noteOn || notesOnly;
   const requesterNic = ticket.requesterNic || ticket.matchedNic;
 
   /** Runs one change at a time; the helpdesk's lists, counts and this ticket then refetch. */
@@ -198,18 +191,6 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
     [queryClient],
   );
 
-  const send = () => {
-    const body = text.trim();
-    if (!body) return;
-    const note = writesNote;
-    void run(async () => {
-      // Files hidden behind the note toggle are not sent with a note.
-      await sendReply(ticket.id, { body, note, files: note ? [] : files });
-      setText('');
-      setFiles([]);
-    }, 'Not sent');
-  };
-
   const confirmSolved = () => {
     const told = ticket.isPublic ? '' : ' The person is told it is solved.';
     Alert.alert('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
@@ -225,11 +206,6 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
     if (await run(() => forwardTicket(ticket.id, note), 'Could not forward')) setForwardNote('');
   };
 
-  const attachFirst = async () => {
-    const file = await pickHelpdeskFile(choose);
-    if (file) setFiles([{ ...file, label: 'other' }]);
-  };
-
   const openStaffRecord = () => {
     navigateToTab('More', 'StaffAdminEdit', { nic: requesterNic, name: ticket.requesterName }, { initial: false });
   };
@@ -243,7 +219,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const category = CATEGORY_LABEL[ticket.category] ?? ticket.category;
   const showActions = adminView && (flags.canAct || flags.canReopen);
 
-  const header = (
+  const header = useMemo(() => (
     <View>
       <Card>
         <View style={styles.tokenLine}>
@@ -387,7 +363,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
       <Text style={styles.section}>Conversation</Text>
     </View>
-  );
+  ), // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers change with these values alone
+  [ticket, flags, adminView, busy, requesterNic, run]);
 
   return (
     <KeyboardSafeView style={styles.screen}>
@@ -402,68 +379,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
       />
 
-      {composerShown ? (
-        <View style={[styles.composer, { paddingBottom: Math.max(spacing.sm, insets.bottom) }]}>
-          {flags.canAct && !notesOnly ? (
-            <>
-              <View style={styles.chipRow}>
-                {LANGUAGES.map((entry) => (
-                  <Chip
-                    key={entry.code}
-                    label={entry.label}
-                    selected={language === entry.code}
-                    onPress={() => setLanguage(entry.code)}
-                  />
-                ))}
-              </View>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-                <View style={styles.chipRow}>
-                  {QUICK_REPLIES.map((reply) => (
-                    <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
-                  ))}
-                </View>
-              </ScrollView>
-              <Pressable
-                onPress={() => setNoteOn((on) => !on)}
-                style={styles.toggle}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: noteOn }}
-              >
-                <Text style={styles.toggleText}>{`${noteOn ? '☑' : '☐'} Internal note (only admins see it)`}</Text>
-              </Pressable>
-            </>
-          ) : null}
-          {notesOnly ? (
-            <Text style={styles.hint}>
-              This person could not sign in and cannot read replies. Call or WhatsApp them; notes below are only for admins.
-            </Text>
-          ) : null}
-          {!writesNote && files.length > 0 ? <FileAttacher files={files} onChange={setFiles} max={3} title="Attachments" /> : null}
-          <View style={styles.inputRow}>
-            {!writesNote && files.length === 0 ? (
-              <Pressable
-                onPress={() => void attachFirst()}
-                style={styles.clip}
-                accessibilityRole="button"
-                accessibilityLabel="Attach a file"
-              >
-                <Text style={styles.clipText}>📎</Text>
-              </Pressable>
-            ) : null}
-            <TextInput
-              style={styles.input}
-              value={text}
-              onChangeText={setText}
-              multiline
-              maxLength={MAX_REPLY}
-              editable={!busy}
-              placeholder={writesNote ? 'Write an internal note...' : 'Write a message...'}
-              placeholderTextColor={colors.textFaint}
-            />
-            <Button title="Send" busy={busy} disabled={text.trim() === ''} onPress={send} />
-          </View>
-        </View>
-      ) : null}
+      {composerShown ? <Composer ticketId={ticket.id} canAct={flags.canAct} notesOnly={notesOnly} busy={busy} run={run} /> : null}
 
       <ForwardDialog
         visible={forwardOpen}
@@ -473,8 +389,107 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
         onCancel={() => setForwardOpen(false)}
         onForward={() => void forward()}
       />
-      {sheet}
     </KeyboardSafeView>
+  );
+}
+
+type ComposerProps = {
+  ticketId: number;
+  canAct: boolean;
+  notesOnly: boolean;
+  busy: boolean;
+  run: (call: () => Promise<unknown>, failTitle: string) => Promise<boolean>;
+};
+
+/** The reply box at the bottom. Its text lives here, so typing does not redraw the conversation. */
+function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
+  const insets = useSafeAreaInsets();
+  const { choose, sheet } = useChoiceSheet();
+  const [text, setText] = useState('');
+  const [noteOn, setNoteOn] = useState(false);
+  const [files, setFiles] = useState<HelpdeskFile[]>([]);
+  const [language, setLanguage] = useState<ReplyLanguage>('en');
+  const writesNote = noteOn || notesOnly;
+
+  const send = () => {
+    const body = text.trim();
+    if (!body) return;
+    const note = writesNote;
+    void run(async () => {
+      // Files hidden behind the note toggle are not sent with a note.
+      await sendReply(ticketId, { body, note, files: note ? [] : files });
+      setText('');
+      setFiles([]);
+    }, 'Not sent');
+  };
+
+  const attachFirst = async () => {
+    const file = await pickHelpdeskFile(choose);
+    if (file) setFiles([{ ...file, label: 'other' }]);
+  };
+
+  return (
+    <View style={[styles.composer, { paddingBottom: Math.max(spacing.sm, insets.bottom) }]}>
+      {canAct && !notesOnly ? (
+        <>
+          <View style={styles.chipRow}>
+            {LANGUAGES.map((entry) => (
+              <Chip
+                key={entry.code}
+                label={entry.label}
+                selected={language === entry.code}
+                onPress={() => setLanguage(entry.code)}
+              />
+            ))}
+          </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+            <View style={styles.chipRow}>
+              {QUICK_REPLIES.map((reply) => (
+                <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
+              ))}
+            </View>
+          </ScrollView>
+          <Pressable
+            onPress={() => setNoteOn((on) => !on)}
+            style={styles.toggle}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: noteOn }}
+          >
+            <Text style={styles.toggleText}>{`${noteOn ? '☑' : '☐'} Internal note (only admins see it)`}</Text>
+          </Pressable>
+        </>
+      ) : null}
+      {notesOnly ? (
+        <Text style={styles.hint}>
+          This person could not sign in and cannot read replies. Call or WhatsApp them; notes below are only for admins.
+        </Text>
+      ) : null}
+      {!writesNote && files.length > 0 ? <FileAttacher files={files} onChange={setFiles} max={3} title="Attachments" /> : null}
+      <View style={styles.inputRow}>
+        {!writesNote && files.length === 0 ? (
+          <Pressable
+            onPress={() => void attachFirst()}
+            style={styles.clip}
+            accessibilityRole="button"
+            accessibilityLabel="Attach a file"
+          >
+            <Text style={styles.clipText}>📎</Text>
+          </Pressable>
+        ) : null}
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          multiline
+          maxLength={MAX_REPLY}
+          editable={!busy}
+          placeholder={writesNote ? 'Write an internal note...' : 'Write a message...'}
+          placeholderTextColor={colors.textFaint}
+        />
+        <Button title="Send" busy={busy} disabled={text.trim() === ''} onPress={send} />
+      </View>
+      {sheet}
+    </View>
   );
 }
 
@@ -519,7 +534,7 @@ function ForwardDialog({ visible, forwardTo, note, onChangeNote, onCancel, onFor
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog}>
+        <View style={styles.dialog} testID="forward-dialog">
           <Text style={styles.dialogTitle}>{`Forward to ${forwardTo}`}</Text>
           <Text style={styles.dialogText}>
             Add an internal note for them (what you tried). The person raising it does not see the note.

@@ -46,6 +46,8 @@ export async function renderHelpdesk(
     </QueryClientProvider>,
   );
   await (options.ready ? options.ready() : screen.findByTestId('settings-gear'));
+  // Lists render their further cells a moment after the first answer.
+  await settle(60);
   return client;
 }
 
