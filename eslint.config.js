@@ -9,13 +9,7 @@ const COLOUR_FILES = ['src/components/theme.ts', 'src/**/*StatusChip.tsx', 'src/
 
 // Screens still to move onto the theme; each leaves this list as it does.
 const NOT_YET_ON_THEME = [
-  'src/app/TermsScreen.tsx',
-  'src/auth/LoginScreen.tsx',
-  'src/components/Avatar.tsx',
-  'src/components/ChoiceModal.tsx',
   'src/components/DocsSection.tsx',
-  'src/components/LabeledPicker.tsx',
-  'src/components/OfficerPicker.tsx',
   'src/features/attendance/AttendanceScreen.tsx',
   'src/features/attendance/CaptureScreen.tsx',
   'src/features/attendance/OfficeHoursSection.tsx',
