@@ -9,13 +9,6 @@ const COLOUR_FILES = ['src/components/theme.ts', 'src/**/*StatusChip.tsx', 'src/
 
 // Screens still to move onto the theme; each leaves this list as it does.
 const NOT_YET_ON_THEME = [
-  'src/components/DocsSection.tsx',
-  'src/features/attendance/AttendanceScreen.tsx',
-  'src/features/attendance/CaptureScreen.tsx',
-  'src/features/attendance/OfficeHoursSection.tsx',
-  'src/features/attendance/RecordRow.tsx',
-  'src/features/attendance/ScanQrScreen.tsx',
-  'src/features/attendance/SelfieCamera.tsx',
   'src/features/leave/ApplyLeaveScreen.tsx',
   'src/features/leave/Balances.tsx',
   'src/features/leave/LeaveDetailScreen.tsx',

@@ -66,7 +66,7 @@ function PickerBody({ title, onClose, onSelect }: Omit<OfficerPickerProps, 'visi
         returnKeyType="search"
       />
       {busy ? <LoadingLine style={styles.spinner} testID="officer-search-busy" /> : null}
-      {error ? <ErrorLine message={error} style={styles.error} /> : null}
+      {error ? <ErrorLine message={error} align="start" style={styles.error} /> : null}
       <FlatList
         data={rows}
         keyExtractor={(item) => item.nic}
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   close: { paddingHorizontal: spacing.md },
   input: { margin: spacing.lg },
   spinner: { marginTop: 0, marginBottom: spacing.sm },
-  error: { alignItems: 'flex-start', paddingTop: 0, paddingBottom: spacing.sm },
+  error: { marginHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.sm },
   none: { marginTop: spacing.md },
   row: {
     flexDirection: 'row',
