@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, spacing } from '../components/theme';
+import { fontSize, MIN_TOUCH, spacing } from '../components/theme';
 
 /** The gear at the right of each tab's home header; opens the settings screen in the Inbox tab. */
 export function SettingsHeaderButton() {
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   // 44 x 44 with the glyph centred, and the header's usual inset from the screen's edge.
   target: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginEnd: spacing.xs },
   pressed: { opacity: 0.6 },
-  gear: { fontSize: 22 },
+  gear: { fontSize: fontSize.heading },
 });
