@@ -13,7 +13,6 @@ import {
   Share,
   StyleSheet,
   Text,
-  TextInput,
   ToastAndroid,
   View,
   type ListRenderItem,
@@ -31,6 +30,7 @@ import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { whatsappUrl } from '../../components/links';
 import { useManualRefresh } from '../../components/live';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { navigateToTab } from '../../navigation/navigationRef';
 import {
@@ -476,7 +476,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
             <Text style={styles.clipText}>📎</Text>
           </Pressable>
         ) : null}
-        <TextInput
+        <TextField
           style={styles.input}
           value={text}
           onChangeText={setText}
@@ -484,7 +484,6 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
           maxLength={MAX_REPLY}
           editable={!busy}
           placeholder={writesNote ? 'Write an internal note...' : 'Write a message...'}
-          placeholderTextColor={colors.textFaint}
         />
         <Button title="Send" busy={busy} disabled={text.trim() === ''} onPress={send} />
       </View>
@@ -539,14 +538,12 @@ function ForwardDialog({ visible, forwardTo, note, onChangeNote, onCancel, onFor
           <Text style={styles.dialogText}>
             Add an internal note for them (what you tried). The person raising it does not see the note.
           </Text>
-          <TextInput
-            style={[styles.input, styles.dialogInput]}
+          <TextField
             value={note}
             onChangeText={onChangeNote}
             multiline
             maxLength={MAX_REPLY}
             placeholder="Internal note (optional)"
-            placeholderTextColor={colors.textFaint}
           />
           <View style={styles.dialogButtons}>
             <Button title="Cancel" kind="plain" onPress={onCancel} />
@@ -612,23 +609,10 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs, marginTop: spacing.xs },
   clip: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   clipText: { fontSize: 22 },
-  input: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.input,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  input: { flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: spacing.lg },
   dialog: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: spacing.lg },
   dialogTitle: { fontSize: fontSize.title, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.sm },
   dialogText: { fontSize: fontSize.body, color: colors.textBody, marginBottom: spacing.md },
-  dialogInput: { flex: 0, minHeight: 90, textAlignVertical: 'top' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
 });
