@@ -351,20 +351,54 @@ function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void 
   );
 }
 
-/** One downloaded picture over a dark backdrop. */
-function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
+export type PictureViewerProps = {
+  /** The local picture; the viewer shows while it is set. */
+  uri: string | null;
+  onClose: () => void;
+  onError?: () => void;
+  /** Part of the window's height the picture may fill. */
+  heightRatio?: number;
+  closeLabel?: string;
+  /** A tap on the dark backdrop closes the viewer too. */
+  closeOnBackdrop?: boolean;
+};
+
+/** One downloaded picture over a dark backdrop, fitted without cropping. */
+export function PictureViewer({
+  uri,
+  onClose,
+  onError,
+  heightRatio = 0.8,
+  closeLabel = 'Close',
+  closeOnBackdrop = false,
+}: PictureViewerProps) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.viewerClose} onPress={onClose} hitSlop={12} accessibilityRole="button">
-          <Text style={styles.viewerCloseText}>Close</Text>
+        {closeOnBackdrop ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close picture"
+            testID="picture-viewer-backdrop"
+          />
+        ) : null}
+        <Pressable
+          style={styles.viewerClose}
+          onPress={onClose}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel === 'Close' ? undefined : 'Close picture'}
+        >
+          <Text style={styles.viewerCloseText}>{closeLabel}</Text>
         </Pressable>
         {uri ? (
           <Image
             testID="doc-viewer-image"
             source={{ uri }}
-            style={{ width, height: height * 0.8 }}
+            style={{ width, height: height * heightRatio }}
             resizeMode="contain"
             onError={onError}
           />
@@ -401,6 +435,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: 14, color: '#1e293b' },
   date: { fontSize: 12, color: '#64748b', marginLeft: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center', alignItems: 'center' },
-  viewerClose: { position: 'absolute', top: 40, right: 20, zIndex: 1, padding: 8 },
+  viewerClose: { position: 'absolute', top: 40, right: 20, zIndex: 1, padding: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   viewerCloseText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });
