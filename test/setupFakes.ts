@@ -1,6 +1,7 @@
 // Replaces the native expo modules with the in-memory fakes in ./fakes and resets them
 // before every test. Loaded from the jest setup (setupFilesAfterEnv).
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+import { audioFake } from './fakes/audio';
 import { cameraFake } from './fakes/camera';
 import { clipboardFake } from './fakes/clipboard';
 import { constantsFake } from './fakes/constants';
@@ -25,6 +26,7 @@ jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
+jest.mock('expo-audio', () => require('./fakes/audio').module);
 
 installToastFake();
 
@@ -41,4 +43,5 @@ beforeEach(() => {
   constantsFake.reset();
   clipboardFake.reset();
   toastFake.reset();
+  audioFake.reset();
 });
