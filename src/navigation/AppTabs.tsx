@@ -102,7 +102,7 @@ export function AppTabs() {
       />
       <Tab.Screen
         name="Helpdesk"
-        getComponent={() => require('./stacks').HelpdeskStack}
+        getComponent={() => require('../features/helpdesk/HelpdeskStack').HelpdeskStack}
         options={{ tabBarIcon: icon('\u{1F9D1}\u200D\u{1F4BB}'), tabBarBadge: badge(open) }}
       />
       <Tab.Screen

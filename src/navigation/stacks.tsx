@@ -25,20 +25,6 @@ export function FOSStack() {
   );
 }
 
-const Helpdesk = createNativeStackNavigator();
-export function HelpdeskStack() {
-  return (
-    <Helpdesk.Navigator>
-      <Helpdesk.Screen name="HelpdeskHome" getComponent={placeholder} options={{ title: 'Helpdesk', ...gear }} />
-      <Helpdesk.Screen
-        name="TicketDetail"
-        getComponent={() => require('../features/helpdesk/TicketDetailScreen').TicketDetailScreen}
-        options={{ title: 'Complaint' }}
-      />
-    </Helpdesk.Navigator>
-  );
-}
-
 const Inbox = createNativeStackNavigator();
 export function InboxStack() {
   return (
