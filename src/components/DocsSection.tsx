@@ -335,18 +335,53 @@ function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void 
   );
 }
 
-/** One downloaded picture over a dark backdrop. */
-function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
+export type PictureViewerProps = {
+  /** The local picture; the viewer shows while it is set. */
+  uri: string | null;
+  onClose: () => void;
+  onError?: () => void;
+  /** Part of the window's height the picture may fill. */
+  heightRatio?: number;
+  closeLabel?: string;
+  /** A tap on the dark backdrop closes the viewer too. */
+  closeOnBackdrop?: boolean;
+};
+
+/** One downloaded picture over a dark backdrop, fitted without cropping. */
+export function PictureViewer({
+  uri,
+  onClose,
+  onError,
+  heightRatio = 0.8,
+  closeLabel = 'Close',
+  closeOnBackdrop = false,
+}: PictureViewerProps) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Button kind="plain" title="Close" onPress={onClose} style={styles.viewerClose} textStyle={styles.viewerCloseText} />
+        {closeOnBackdrop ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close picture"
+            testID="picture-viewer-backdrop"
+          />
+        ) : null}
+        <Button
+          kind="plain"
+          title={closeLabel}
+          accessibilityLabel={closeLabel === 'Close' ? undefined : 'Close picture'}
+          onPress={onClose}
+          style={styles.viewerClose}
+          textStyle={styles.viewerCloseText}
+        />
         {uri ? (
           <Image
             testID="doc-viewer-image"
             source={{ uri }}
-            style={{ width, height: height * 0.8 }}
+            style={{ width, height: height * heightRatio }}
             resizeMode="contain"
             onError={onError}
           />
