@@ -29,7 +29,11 @@ const PUBLIC_LOOKUPS: CascadeLookups = {
   gn: getPublicGn,
 };
 
-const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
+// Digits only, cut after the digits: a pasted "077 123 4567" keeps all ten, where a length limit
+// on the typed text would cut it first.
+const digitsUpTo = (max: number) => (text: string) => text.replace(/[^0-9]/g, '').slice(0, max);
+const mobileDigits = digitsUpTo(10);
+const orvantaDigits = digitsUpTo(12);
 const length = (text: string) => Array.from(text).length;
 
 /** The checks of the request in order: the first that fails gives its alert. */
@@ -178,18 +182,16 @@ export function ForgotPasswordScreen() {
           <Text style={styles.label}>Mobile number</Text>
           <TextField
             value={mobile}
-            onChangeText={(text) => setMobile(onlyDigits(text))}
+            onChangeText={(text) => setMobile(mobileDigits(text))}
             keyboardType="number-pad"
-            maxLength={10}
             placeholder="07XXXXXXXX"
           />
 
           <Text style={styles.label}>ORVANTA ID (12 digit number)</Text>
           <TextField
             value={orvantaId}
-            onChangeText={(text) => setOrvantaId(onlyDigits(text))}
+            onChangeText={(text) => setOrvantaId(orvantaDigits(text))}
             keyboardType="number-pad"
-            maxLength={12}
             placeholder="12-digit number you sign in with"
           />
 

@@ -42,9 +42,9 @@ export function MobileReminder() {
         <View style={styles.editRow}>
           <TextField
             value={number}
-            onChangeText={(text) => setNumber(text.replace(/[^0-9]/g, ''))}
+            // Cut after the digits, so a pasted "077 123 4567" keeps all ten.
+            onChangeText={(text) => setNumber(text.replace(/[^0-9]/g, '').slice(0, 10))}
             keyboardType="number-pad"
-            maxLength={10}
             placeholder="07XXXXXXXX"
             style={styles.field}
             accessibilityLabel="Mobile number"

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { LEGACY_INBOX_LINK } from '../../app/constants';
 import { Button } from '../../components/Button';
-import { fontSize } from '../../components/theme';
+import { fontSize, spacing } from '../../components/theme';
 import { navigateToTab } from '../../navigation/navigationRef';
 
 /** The header link to the inbox list: the only way there while the old inbox is kept. */
@@ -21,6 +21,6 @@ export function OldChatLink() {
 }
 
 const styles = StyleSheet.create({
-  link: { paddingHorizontal: 4 },
+  link: { paddingHorizontal: spacing.sm },
   text: { fontSize: fontSize.body },
 });

@@ -119,7 +119,8 @@ describe('the password-reset request', () => {
     await pick('Station level', 'District Secretariat');
     expect(screen.queryByRole('button', { name: /^Divisional Secretariat/ })).toBeNull();
     await pick('District', 'Kandy');
-    await fill({ name: '  Anne Perera ', mobile: '077-123 4567', orvantaId: '1234 5678 9012', details: '' });
+    // Pasted with blanks and a digit too many: digits only, at most 10 and 12 of them.
+    await fill({ name: '  Anne Perera ', mobile: '077-123 4567 8', orvantaId: '1234 5678 9012 3', details: '' });
     expect(screen.getByPlaceholderText('07XXXXXXXX').props.value).toBe('0771234567');
     expect(screen.getByPlaceholderText('12-digit number you sign in with').props.value).toBe('123456789012');
     await attachPdf();
