@@ -1,13 +1,18 @@
+import { expectRecord } from './answers';
 import { apiClient } from './client';
 
 export type AppVersionInfo = { version: string; downloadUrl: string };
 
-/** The newest app version the server offers; empty texts where the answer has none. */
+/**
+ * The newest app version the server offers; empty texts where the answer has none. An answer that
+ * is no JSON object (a Wi-Fi sign-in page) fails, so it is never read as "up to date".
+ */
 export async function getLatestAppVersion(): Promise<AppVersionInfo> {
-  const { data } = await apiClient.get<{ version?: unknown; downloadUrl?: unknown }>('/app/version');
+  const { data } = await apiClient.get<unknown>('/app/version');
+  const answer = expectRecord(data);
   return {
-    version: typeof data?.version === 'string' ? data.version : '',
-    downloadUrl: typeof data?.downloadUrl === 'string' ? data.downloadUrl : '',
+    version: typeof answer.version === 'string' ? answer.version : '',
+    downloadUrl: typeof answer.downloadUrl === 'string' ? answer.downloadUrl : '',
   };
 }
 

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { SERVER_ORIGIN } from '../app/config';
 import { apiClient } from './client';
 
@@ -33,6 +35,17 @@ export async function getPictureInfo(): Promise<PictureInfo> {
   const answer = (data ?? {}) as { exists?: unknown; bytes?: unknown; version?: unknown };
   return { exists: Boolean(answer.exists), bytes: asNumber(answer.bytes), version: asNumber(answer.version) };
 }
+
+export const PICTURE_INFO_KEY = ['profile-picture-info'] as const;
+export const PICTURE_INFO_STALE_MS = 300_000;
+
+/** The signed-in officer's picture state, as the tab shell and the settings screen both read it. */
+export const pictureInfoQuery = queryOptions({
+  queryKey: PICTURE_INFO_KEY,
+  queryFn: getPictureInfo,
+  retry: false,
+  staleTime: PICTURE_INFO_STALE_MS,
+});
 
 /** Uploads the officer's new picture (a local JPEG file); the returned version always differs from the old one. */
 export async function uploadPicture(uri: string): Promise<{ bytes: number; version: number }> {

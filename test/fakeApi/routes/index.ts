@@ -1,5 +1,6 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { leaveRoutes } from './leave';
@@ -14,4 +15,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, messagingRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, messagingRoutes, accountRoutes];
