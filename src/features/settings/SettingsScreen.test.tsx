@@ -53,7 +53,7 @@ describe('Hide My Identity', () => {
   it('shows a spinner while the preference loads, then the stored choice', async () => {
     fakeApi.data.hiddenPrefs.set(officer.nic, true);
     fakeApi.reply('GET', '/auth/prefs', { body: { hidden: 1 }, delayMs: 100 });
-    await renderSettings();
+    await renderSettings({ waitForLoads: false });
 
     expect(screen.getByTestId('prefs-loading')).toBeTruthy();
     await waitFor(() => expect(hideSwitch().props.value).toBe(true));

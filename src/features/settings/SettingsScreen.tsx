@@ -34,22 +34,32 @@ function useHiddenPreference() {
   const [loadFailed, setLoadFailed] = useState(false);
   const [sending, setSending] = useState(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      setHidden(await getPrefs());
-    } catch {
-      // The switch shows off; the line under it says that this is no stored choice.
-      setLoadFailed(true);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  // Loading starts true, so the first load sets state only once the answer is in.
+  const load = useCallback(
+    () =>
+      getPrefs().then(
+        (value) => {
+          setHidden(value);
+          setLoadFailed(false);
+          setLoading(false);
+        },
+        () => {
+          // The switch shows off; the line under it says that this is no stored choice.
+          setLoadFailed(true);
+          setLoading(false);
+        },
+      ),
+    [],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  const reload = () => {
+    setLoading(true);
+    void load();
+  };
 
   const handleToggleHidden = async (next: boolean) => {
     if (sending) return;
@@ -67,7 +77,7 @@ function useHiddenPreference() {
     }
   };
 
-  return { hidden, loading, loadFailed, sending, reload: load, handleToggleHidden };
+  return { hidden, loading, loadFailed, sending, reload, handleToggleHidden };
 }
 
 /** The officer's account screen: photo, office hours, visibility, password, sign-out and updates. */
@@ -184,7 +194,7 @@ export function SettingsScreen() {
           {prefs.loadFailed && !prefs.loading && !prefs.sending ? (
             <ErrorLine
               message="Could not load this setting, so the switch may not show your choice."
-              onRetry={() => void prefs.reload()}
+              onRetry={prefs.reload}
               align="start"
               testID="prefs-load-failed"
             />

@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -38,7 +38,15 @@ function WhenSignedIn({ children }: { children: ReactNode }) {
  * Settings beneath it. `beside` renders next to the stack, inside the providers.
  */
 export async function renderSettings(
-  options: { nic?: string; user?: Partial<User>; route?: keyof Routes; client?: QueryClient; beside?: ReactNode } = {},
+  options: {
+    nic?: string;
+    user?: Partial<User>;
+    route?: keyof Routes;
+    client?: QueryClient;
+    beside?: ReactNode;
+    /** False to go on as soon as the screen shows, before the preference and the office hours are in. */
+    waitForLoads?: boolean;
+  } = {},
 ): Promise<QueryClient> {
   const client = options.client ?? createTestQueryClient();
   await storeSignedInOfficer(options.nic ?? SEED_OFFICERS[0].nic, options.user);
@@ -63,6 +71,14 @@ export async function renderSettings(
     </QueryClientProvider>,
   );
   await screen.findByText(route === 'Settings' ? 'Hide My Identity' : route === 'About' ? 'ORVANTA related help' : TERMS_TITLE);
+  if (options.waitForLoads === false) return client;
+  // The settings screen's own loads (beneath another route too) land before the test goes on.
+  const hidden = { includeHiddenElements: true };
+  await waitFor(() => {
+    expect(client.isFetching()).toBe(0);
+    expect(screen.queryByTestId('prefs-loading', hidden)).toBeNull();
+    expect(screen.queryByText('Office hours and departure reminder', hidden)).not.toBeNull();
+  });
   return client;
 }
 
