@@ -3,6 +3,7 @@ import type { Route } from '../types';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
@@ -15,4 +16,13 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, messagingRoutes, accountRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  shellRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  leaveRoutes,
+  badgeRoutes,
+  messagingRoutes,
+  helpdeskRoutes,
+  accountRoutes,
+];
