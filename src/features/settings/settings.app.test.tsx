@@ -42,11 +42,11 @@ async function signIn(nic: string, password: string) {
 const alertsTitled = (title: string) => alert.mock.calls.filter((call) => call[0] === title);
 const pressIn = (title: string, button: string) =>
   act(async () => (alertsTitled(title).pop()?.[2] as AlertButton[]).find((b) => b.text === button)?.onPress?.());
-const route = () => navigationRef.getCurrentRoute()?.name;
+const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 /** The tab shown: the tab navigator is the container's root. */
 const tab = () => {
-  const state = navigationRef.getRootState();
-  return state.routes[state.index].name;
+  const state = navigationRef.getRootState() as { index: number; routes: { name: string }[] } | undefined;
+  return state ? state.routes[state.index].name : undefined;
 };
 
 async function settle(client: QueryClient) {
