@@ -5,6 +5,7 @@ import { ADMIN, OFFICER, signIn } from './steps';
 
 walk('an administrator finds an officer, sends a message and posts in the group feed', async (w) => {
   const { page, see, screen, api } = w;
+  await page.setViewportSize({ width: 360, height: 780 });
   await signIn(w, ADMIN);
 
   await page.getByTestId('tab-Helpdesk').click();
@@ -33,8 +34,11 @@ walk('an administrator finds an officer, sends a message and posts in the group 
   assert.ok(api.data.chatMessages.some((m) => m.fromNic === ADMIN.nic && m.toNic === OFFICER.nic && m.body === text));
 
   // Back to the inbox, then the group feed.
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+  const back = () => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+  await back();
+  await see('New Message');
+  await back();
+  await see(OFFICER.fullName);
   await page.getByRole('button', { name: 'Group', exact: true }).filter({ visible: true }).click();
   const newestSeeded = [...api.data.groupPosts].sort((a, b) => b.id - a.id)[0];
   const newest = await see(newestSeeded.body);
