@@ -43,6 +43,9 @@ walk('an administrator finds an officer, sends a message and posts in the group 
   const newestSeeded = [...api.data.groupPosts].sort((a, b) => b.id - a.id)[0];
   const newest = await see(newestSeeded.body);
   await screen('group-feed');
+  // Each reply box keeps its button on a 360 px screen.
+  const reply = await page.getByRole('button', { name: 'Reply', exact: true }).filter({ visible: true }).last().boundingBox();
+  assert.ok(reply && reply.x + reply.width <= 360, `the Reply button ends at ${reply ? reply.x + reply.width : '?'} px`);
 
   const post = 'Where is the new vehicle log book kept?';
   await page.getByPlaceholder('Share your doubt or problem with the group...').fill(post);

@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, minHeight: 44, maxHeight: 120, marginHorizontal: spacing.xs },
+  input: { flex: 1, minWidth: 0, minHeight: 44, maxHeight: 120, marginHorizontal: spacing.xs },
   send: { paddingHorizontal: spacing.md },
 });

@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, minHeight: 44, maxHeight: 120, marginHorizontal: spacing.xs },
+  input: { flex: 1, minWidth: 0, minHeight: 44, maxHeight: 120, marginHorizontal: spacing.xs },
   post: { paddingHorizontal: spacing.md },
 });

@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
   replyTime: { fontSize: fontSize.tiny, color: colors.textMuted, marginTop: spacing.xxs },
   replyBox: { marginTop: spacing.sm },
   replyLine: { flexDirection: 'row', alignItems: 'center' },
-  replyInput: { flex: 1, marginHorizontal: spacing.xs },
+  replyInput: { flex: 1, minWidth: 0, marginHorizontal: spacing.xs },
   replyButton: { paddingHorizontal: spacing.md },
 });
