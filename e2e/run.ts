@@ -7,3 +7,4 @@ import './attendance.e2e';
 import './leave.e2e';
 import './settings.e2e';
 import './touchTargets.e2e';
+import './messaging.e2e';
