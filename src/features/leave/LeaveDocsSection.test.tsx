@@ -8,11 +8,10 @@ import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
-import { secureStoreFake } from '../../../test/fakes/secureStore';
 import { sharingFake } from '../../../test/fakes/sharing';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { getToken } from '../../auth/session';
+import { clearSession, getToken } from '../../auth/session';
 import { DocsSection, extOf, SHARE_MIME_TYPES, shrinkImage, type DocItem } from '../../components/DocsSection';
 import { LeaveDocsSection } from './LeaveDocsSection';
 
@@ -222,7 +221,7 @@ describe('opening a document', () => {
   it('does nothing without a stored token', async () => {
     renderLeaveDocs('1001');
     await screen.findByText('PDF document');
-    secureStoreFake.reset();
+    await clearSession();
     expect(await getToken()).toBeNull();
 
     fireEvent.press(screen.getByText('PDF document'));
