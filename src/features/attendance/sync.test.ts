@@ -232,7 +232,8 @@ describe('syncPending', () => {
 
   it('keeps the record pending with its photo when the outcome cannot be written', async () => {
     const record = await queue(ARRIVAL);
-    fileSystemFake.failWrites('file:///document/attendance/queue.json');
+    // queue.json and the file of changes beside it.
+    fileSystemFake.failWrites('file:///document/attendance/queue.');
 
     await expect(syncPending(NIC)).rejects.toThrow('fake write failure');
 
