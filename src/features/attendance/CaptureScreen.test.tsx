@@ -230,6 +230,13 @@ describe('CaptureScreen: submit', () => {
       'No internet right now. Your attendance will upload automatically when you are back online.',
     ],
     [
+      'a Wi-Fi sign-in page answering for the server',
+      () => fakeApi.reply('POST', '/attendance/scan', { text: '<html><title>Guest Wi-Fi</title>Please sign in</html>' }),
+      '📴',
+      'Saved on your phone',
+      'No internet right now. Your attendance will upload automatically when you are back online.',
+    ],
+    [
       'the server already holds it (409)',
       () => fakeApi.reply('POST', '/attendance/scan', { status: 409, body: { message: 'Already signed today.' } }),
       '✅',

@@ -12,6 +12,7 @@ const [DAILY, MEETING] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a');
 const DEPARTURE = fakeAttendanceQr(DAILY, 'd');
 const MEETING_ARRIVAL = fakeAttendanceQr(MEETING, 'a');
+const MEETING_DEPARTURE = fakeAttendanceQr(MEETING, 'd');
 const SELFIE = 'file:///cache/ImageManipulator/selfie.jpg';
 const START = new Date(2026, 2, 2, 8, 10);
 
@@ -133,6 +134,16 @@ describe('syncPending', () => {
       ['a 401', () => fakeApi.reply('POST', '/attendance/scan', { status: 401, body: {} }, { times: 1 }), 0],
       ['no connection', () => fakeApi.reply('POST', '/attendance/scan', { networkError: true }, { times: 1 }), 0],
       ['a time-out after 60 s', () => fakeApi.reply('POST', '/attendance/scan', { hang: true }, { times: 1 }), 60000],
+      ['a 408', () => fakeApi.reply('POST', '/attendance/scan', { status: 408, body: { message: 'Timeout' } }, { times: 1 }), 0],
+      ['a 429', () => fakeApi.reply('POST', '/attendance/scan', { status: 429, body: { message: 'Slow down' } }, { times: 1 }), 0],
+      [
+        'a Wi-Fi sign-in page served with 200',
+        () => fakeApi.reply('POST', '/attendance/scan', { text: '<html><body>Log in to the hotel Wi-Fi</body></html>' }, { times: 1 }),
+        0,
+      ],
+      ['a 200 with null', () => fakeApi.reply('POST', '/attendance/scan', { body: null }, { times: 1 }), 0],
+      ['a 200 with an empty body', () => fakeApi.reply('POST', '/attendance/scan', {}, { times: 1 }), 0],
+      ['a 200 with a list', () => fakeApi.reply('POST', '/attendance/scan', { body: [] }, { times: 1 }), 0],
     ];
 
     it.each(failures)('%s on the second of three', async (_case, fail, wait) => {
@@ -162,6 +173,42 @@ describe('syncPending', () => {
       await expect(run).resolves.toBe(false);
       expect(await byQr(ARRIVAL)).toEqual(first);
     });
+  });
+
+  it('after a sign-in page answered the second of three, the next run with the server back sends the two once each', async () => {
+    const first = await queue(ARRIVAL);
+    const second = await queue(MEETING_ARRIVAL);
+    const third = await queue(MEETING_DEPARTURE);
+    // The phone's Wi-Fi answers for the server: the page never reaches it.
+    fakeApi.reply('POST', '/attendance/scan', { text: '<html>Welcome! Accept the terms to go online.</html>' }, { times: 1 });
+    fakeApi.reply('POST', '/attendance/scan', { body: { eventName: DAILY.name, codeFor: 'a' } }, { times: 1 });
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect((await loadScans()).map((r) => [r.id, r.status])).toEqual([
+      [third.id, 'pending'],
+      [second.id, 'pending'],
+      [first.id, 'synced'],
+    ]);
+    expect(fileSystemFake.exists(second.photoUri!)).toBe(true);
+    expect(fileSystemFake.exists(third.photoUri!)).toBe(true);
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect(postedQr()).toEqual([ARRIVAL, MEETING_ARRIVAL, MEETING_ARRIVAL, MEETING_DEPARTURE]);
+    expect((await loadScans()).map((r) => r.status)).toEqual(['synced', 'synced', 'synced']);
+    // The server received each of the two once.
+    expect(fakeApi.data.attendanceScans.map((scan) => scan.qr)).toEqual([MEETING_ARRIVAL, MEETING_DEPARTURE]);
+  });
+
+  it('keeps a scan refused with 429 pending, and sends it at the next run', async () => {
+    const record = await queue(ARRIVAL);
+    fakeApi.reply('POST', '/attendance/scan', { status: 429, body: { message: 'Too many requests.' } }, { times: 1 });
+
+    await expect(syncPending(NIC)).resolves.toBe(false);
+    expect(await byQr(ARRIVAL)).toEqual(record);
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect(await byQr(ARRIVAL)).toMatchObject({ status: 'synced', result: expect.objectContaining({ eventName: DAILY.name }) });
+    expect(posts()).toHaveLength(2);
   });
 
   it('shares a run in progress with every later caller, whatever NIC it names', async () => {

@@ -101,6 +101,29 @@ describe('the list', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('shows the good documents of a list that also holds a null, a text and an entry without a name', async () => {
+    fakeApi.reply('GET', '/leave/:refNo/docs', {
+      body: {
+        docs: [null, 'x.pdf', { id: 3 }, { id: 4, name: 'letter.pdf', addedAt: '2026-01-02 10:11:12' }, { name: 'scan.jpg', addedAt: 7 }],
+      },
+    });
+    renderLeaveDocs('1001');
+
+    expect(await screen.findByText('PDF document')).toBeTruthy();
+    expect(screen.getByText('Photo')).toBeTruthy();
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '+ Attach')).toHaveLength(2);
+  });
+
+  it.each([
+    // What a PHP array with a gap in its keys encodes to.
+    ['documents sent as an object keyed by index', { docs: { 0: { id: 1, name: 'a.pdf', addedAt: '' }, 2: { id: 2, name: 'b.pdf', addedAt: '' } } }],
+    ['no documents field', {}],
+  ])('reads %s as no documents', async (_case, body) => {
+    fakeApi.reply('GET', '/leave/:refNo/docs', { body });
+    renderLeaveDocs('1001');
+    expect(await screen.findByText('No documents attached.')).toBeTruthy();
+  });
+
   it('offers no "+ Attach" without canAttach, and its rows still open', async () => {
     renderLeaveDocs('1001', false);
     fireEvent.press(await screen.findByText('PDF document'));
