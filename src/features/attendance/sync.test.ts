@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { clearSession } from '../../auth/session';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
@@ -244,6 +246,47 @@ describe('syncPending', () => {
 
     await expect(syncPending(NIC)).resolves.toBe(true);
     expect(await byQr(MEETING_ARRIVAL)).toMatchObject({ id: during.id, status: 'synced' });
+  });
+
+  it('after a crash mid-run, the next start sends again only what has no recorded answer, and 409 makes it synced', async () => {
+    const first = await queue(ARRIVAL);
+    const second = await queue(MEETING_ARRIVAL);
+    // The server records the second scan, but the app dies before its answer arrives.
+    fakeApi.reply('POST', '/attendance/scan', { hang: true }, { times: 1 });
+    fakeApi.reply('POST', '/attendance/scan', { body: { eventName: DAILY.name, codeFor: 'a' } }, { times: 1 });
+    const lost = syncPending(NIC);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(posts()).toHaveLength(2);
+    fakeApi.data.attendanceRecords.unshift({
+      nic: NIC, date: '2026-03-02', meetingId: MEETING.id, eventName: MEETING.name, kind: MEETING.kind, status: 'Arrived Only',
+      arrivalTime: '2026-03-02 08:10:01', departureTime: '',
+    });
+
+    await jest.isolateModulesAsync(async () => {
+      const restarted = jest.requireActual<typeof import('./queue')>('./queue');
+      await expect(restarted.syncPending(NIC)).resolves.toBe(true);
+      const after = await restarted.loadScans();
+      expect(after.find((r) => r.id === first.id)).toMatchObject({ status: 'synced', result: { eventName: DAILY.name } });
+      expect(after.find((r) => r.id === second.id)).toMatchObject({ status: 'synced', message: 'Already signed today.', photoUri: null });
+    });
+    expect(postedQr()).toEqual([ARRIVAL, MEETING_ARRIVAL, MEETING_ARRIVAL]);
+    expect(fileSystemFake.exists(second.photoUri!)).toBe(false);
+    // The run of the process that died ends by its time-out here, changing nothing more.
+    await jest.advanceTimersByTimeAsync(60000);
+    await expect(lost).resolves.toBe(true);
+  });
+
+  it('checks the officer before each post without reading the secure store', async () => {
+    await queue(ARRIVAL);
+    await queue(MEETING_ARRIVAL);
+    await queue(DEPARTURE);
+    const reads = jest.spyOn(SecureStore, 'getItemAsync');
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+
+    expect(posts()).toHaveLength(3);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
   });
 
   describe('when the signed-in officer changes during a run', () => {
