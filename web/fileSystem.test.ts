@@ -83,4 +83,19 @@ describe('the browser stand-in of the documents and cache directories', () => {
     await expect(File.downloadFileAsync(`${API_BASE}/files/gone.pdf`, gone)).rejects.toThrow(/status: 404/);
     expect(gone.exists).toBe(false);
   });
+
+  it('replaces a file only when asked to, and gives up on an aborted signal', async () => {
+    fakeApi.reply('GET', '/files/ok.pdf', { bytes: new Uint8Array([1, 2]), contentType: 'application/pdf' });
+    const target = new File(Paths.cache, 'ok.pdf');
+    target.write('old');
+    await expect(File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target)).rejects.toThrow(/already exists/);
+    await File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target, { idempotent: true });
+    expect(Array.from(target.bytesSync())).toEqual([1, 2]);
+
+    const controller = new AbortController();
+    controller.abort();
+    await expect(File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target, { idempotent: true, signal: controller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
 });

@@ -232,7 +232,13 @@ function moveTree(fromKey: string, toKey: string): void {
 
 // ---- File ------------------------------------------------------------------------------------
 
-type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean };
+type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal };
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
 
 export class File {
   private key: string;
@@ -380,12 +386,17 @@ export class File {
     this.key = normalize(target);
   }
 
-  /** Fetches the address with the given headers; an error status fails and leaves no file, as on Android. */
+  /**
+   * Fetches the address with the given headers; an error status fails and leaves no file, as on
+   * Android, and an aborted signal fails with an AbortError.
+   */
   static async downloadFileAsync(url: string, destination: Directory | File, options: DownloadOptions = {}): Promise<File> {
+    if (options.signal?.aborted) throw abortError();
     let response: Response;
     try {
-      response = await fetch(url, { headers: options.headers });
+      response = await fetch(url, { headers: options.headers, signal: options.signal });
     } catch (error) {
+      if (options.signal?.aborted) throw abortError();
       throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', `Unable to download a file: ${String(error)}`);
     }
     if (!response.ok) {
@@ -401,7 +412,9 @@ export class File {
     if (!target.parentDirectory.exists) {
       throw new FileSystemError('ERR_FILE_NOT_FOUND', `${target.uri}: open failed: ENOENT (No such file or directory)`);
     }
-    target.write(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (options.signal?.aborted) throw abortError();
+    target.write(bytes);
     return target;
   }
 }

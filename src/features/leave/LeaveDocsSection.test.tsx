@@ -216,6 +216,38 @@ describe('opening a document', () => {
     expect(fileSystemFake.exists('file:///cache/doc_gone.pdf')).toBe(false);
   });
 
+  it('fails with the alert after 60 s when the server never answers, keeping and sharing nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      docsAnswer([{ id: 1, name: 'big.pdf', addedAt: '2026-01-02' }]);
+      fakeApi.reply('GET', '/leave/docs/:name', { hang: true });
+      renderLeaveDocs('1001');
+      fireEvent.press(await screen.findByText('PDF document'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(fakeApi.requestsTo('GET', '/leave/docs/:name')).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(59_800));
+      expect(alerts()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+
+      expect(lastAlert()).toEqual(['Could not open the document', 'Please try again.']);
+      expect(sharingFake.calls).toEqual([]);
+      expect(fileSystemFake.exists('file:///cache/doc_big.pdf')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('deletes the part written by a download cut off halfway, and an older copy with it', async () => {
+    fileSystemFake.writeText('file:///cache/doc_letter.pdf', 'old copy of the letter');
+    fileSystemFake.cutDownloads(true);
+    await openOnly('letter.pdf');
+
+    await waitFor(() => expect(lastAlert()).toEqual(['Could not open the document', 'Please try again.']));
+    expect(sharingFake.calls).toEqual([]);
+    expect(fileSystemFake.exists('file:///cache/doc_letter.pdf')).toBe(false);
+  });
+
   it('shows no viewer for a photo the server refuses', async () => {
     docsAnswer([{ id: 1, name: 'secret.jpg', addedAt: '2026-01-02' }]);
     fakeApi.reply('GET', '/leave/docs/:name', { status: 403, body: { message: 'No.' } });
