@@ -4,12 +4,16 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
+import { constantsFake } from '../../test/fakes/constants';
+import { notificationsFake } from '../../test/fakes/notifications';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
 import { apiClient } from '../api/client';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { isBadAnswer } from '../api/answers';
+import { PUSH_RECORD_NAME } from '../notifications/pushRegistration';
+import { writeStored } from '../storage/stored';
 import { forgetHeldSession, loadSession, TOKEN_KEY } from './session';
 
 let auth: AuthContextValue;
@@ -213,6 +217,22 @@ describe('a sign-out that sticks when the secure store cannot delete the session
 
     expect(await screen.findByText(`in:${next.nic}:DIST_ADMIN`)).toBeTruthy();
   });
+});
+
+it('a sign-out after a start without a connection removes the push token the phone last registered', async () => {
+  await storeSignedInOfficer(officer.nic);
+  await writeStored(PUSH_RECORD_NAME, { token: 'ExponentPushToken[phone-1]', at: Date.now() - 3_600_000 });
+  constantsFake.set({ projectId: 'project-1' });
+  notificationsFake.failToken(true);
+  fakeApi.reply('GET', '/auth/me', { networkError: true });
+  renderProvider();
+  await screen.findByText(`in:${officer.nic}:`);
+
+  await act(() => auth.signOut());
+
+  const [removal] = fakeApi.requestsTo('DELETE', '/push/register');
+  expect(removal.body).toEqual({ token: 'ExponentPushToken[phone-1]' });
+  expect(removal.headers.authorization).toBe(`Bearer stored-token-${officer.nic}`);
 });
 
 describe('sign-in answers that are no session', () => {
