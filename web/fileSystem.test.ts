@@ -31,6 +31,14 @@ Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurab
 beforeEach(() => storage.clear());
 
 describe('the browser stand-in of the documents and cache directories', () => {
+  it('appends text to a file, as the queue records its changes', () => {
+    const file = new File(Paths.document, 'attendance', 'queue.changes.jsonl');
+    file.create({ intermediates: true });
+    file.write('\n{"id":"a"}', { append: true });
+    file.write('\n{"id":"b","set":{"message":"ü"}}', { append: true });
+    expect(file.textSync()).toBe('\n{"id":"a"}\n{"id":"b","set":{"message":"ü"}}');
+  });
+
   it('writes and reads text and bytes under the documents directory', async () => {
     const dir = new Directory(Paths.document, 'terms');
     dir.create({ intermediates: true, idempotent: true });

@@ -310,13 +310,15 @@ export class File {
       save(this.key, { t: content, m: Date.now() });
       return;
     }
-    let bytes = typeof content === 'string' ? base64ToBytes(content) : Uint8Array.from(content);
+    let bytes: Uint8Array;
+    if (typeof content !== 'string') bytes = Uint8Array.from(content);
+    else bytes = options.encoding === 'base64' ? base64ToBytes(content) : new TextEncoder().encode(content);
     if (options.append) {
       const old = readBytes(this.key);
-      const extra = typeof content === 'string' && options.encoding !== 'base64' ? new TextEncoder().encode(content) : bytes;
-      bytes = new Uint8Array(old.byteLength + extra.byteLength);
-      bytes.set(old);
-      bytes.set(extra, old.byteLength);
+      const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+      joined.set(old);
+      joined.set(bytes, old.byteLength);
+      bytes = joined;
     }
     save(this.key, { b: bytesToBase64(bytes), m: Date.now() });
   }
