@@ -107,7 +107,7 @@ export function AppTabs() {
       />
       <Tab.Screen
         name="Inbox"
-        getComponent={() => require('./stacks').InboxStack}
+        getComponent={() => require('../features/messaging/InboxStack').InboxStack}
         options={{ tabBarIcon: icon('💬'), tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
       />
       {admin ? <Tab.Screen name="More" getComponent={() => require('./stacks').MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
