@@ -3,16 +3,13 @@ import { apiClient } from './client';
 
 export type AppVersionInfo = { version: string; downloadUrl: string };
 
-/**
- * The newest app version the server offers; empty texts where the answer has none. An answer that
- * is no JSON object (a Wi-Fi sign-in page) fails, so it is never read as "up to date".
- */
+/** The newest app version the server offers; empty texts where the answer has none. */
 export async function getLatestAppVersion(): Promise<AppVersionInfo> {
-  const { data } = await apiClient.get<unknown>('/app/version');
-  const answer = expectRecord(data);
+  const { data: answer } = await apiClient.get<unknown>('/app/version');
+  const data = expectRecord(answer);
   return {
-    version: typeof answer.version === 'string' ? answer.version : '',
-    downloadUrl: typeof answer.downloadUrl === 'string' ? answer.downloadUrl : '',
+    version: typeof data.version === 'string' ? data.version : '',
+    downloadUrl: typeof data.downloadUrl === 'string' ? data.downloadUrl : '',
   };
 }
 
