@@ -11,7 +11,7 @@ import {
 
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 
-export type ButtonKind = 'primary' | 'outline' | 'danger' | 'plain';
+export type ButtonKind = 'primary' | 'outline' | 'danger' | 'dangerOutline' | 'success' | 'plain';
 
 export type ButtonProps = {
   title: string;
@@ -90,5 +90,7 @@ const LOOKS: Record<ButtonKind, { box: ViewStyle; text: TextStyle; spinner: stri
   primary: { box: { backgroundColor: colors.brand, borderColor: colors.brand }, text: { color: colors.onBrand }, spinner: colors.onBrand },
   outline: { box: { backgroundColor: colors.surface, borderColor: colors.brand }, text: { color: colors.brand }, spinner: colors.brand },
   danger: { box: { backgroundColor: colors.danger, borderColor: colors.danger }, text: { color: colors.onBrand }, spinner: colors.onBrand },
+  dangerOutline: { box: { backgroundColor: colors.surface, borderColor: colors.danger }, text: { color: colors.danger }, spinner: colors.danger },
+  success: { box: { backgroundColor: colors.success, borderColor: colors.success }, text: { color: colors.onBrand }, spinner: colors.onBrand },
   plain: { box: { backgroundColor: 'transparent', borderColor: 'transparent' }, text: { color: colors.brand }, spinner: colors.brand },
 };

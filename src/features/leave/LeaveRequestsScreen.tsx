@@ -5,6 +5,7 @@ import { ActivityIndicator, Alert, FlatList, Pressable, RefreshControl, StyleShe
 import { apiErrorMessage } from '../../api/client';
 import { pageCount } from '../../api/paging';
 import { useManualRefresh } from '../../components/live';
+import { Pager } from '../../components/Pager';
 import {
   decideLeave,
   getRequestCounts,
@@ -206,29 +207,7 @@ export function LeaveRequestsScreen() {
             <Text style={styles.empty}>{list.isError ? 'Could not load requests.' : 'No requests here.'}</Text>
           )
         }
-        ListFooterComponent={
-          list.data && pages > 1 ? (
-            <View style={styles.pager}>
-              <Pressable
-                onPress={() => setPage((p) => Math.max(1, p - 1))}
-                disabled={page <= 1}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page <= 1 }}
-              >
-                <Text style={[styles.pagerButton, page <= 1 && styles.pagerOff]}>‹ Previous</Text>
-              </Pressable>
-              <Text style={styles.pagerText}>{`${page} / ${pages}`}</Text>
-              <Pressable
-                onPress={() => setPage((p) => Math.min(pages, p + 1))}
-                disabled={page >= pages}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page >= pages }}
-              >
-                <Text style={[styles.pagerButton, page >= pages && styles.pagerOff]}>Next ›</Text>
-              </Pressable>
-            </View>
-          ) : null
-        }
+        ListFooterComponent={<Pager page={page} pages={pages} onChange={setPage} />}
       />
     </View>
   );
@@ -348,10 +327,6 @@ const styles = StyleSheet.create({
   buttonTextPlain: { color: '#334155' },
   docsLink: { color: '#2563eb', fontWeight: '600', marginTop: 12 },
   docs: { marginTop: 8 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  pagerButton: { color: '#2563eb', fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
-  pagerOff: { color: '#cbd5e1' },
-  pagerText: { color: '#334155', fontWeight: '600' },
 });
 
 const buttonStyles = StyleSheet.create({
