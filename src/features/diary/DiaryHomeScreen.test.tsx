@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { appStateFake } from '../../../test/fakes/appState';
-import { MONTH_NAMES, START_YEAR } from './DiaryHomeScreen';
+import { START_YEAR } from './DiaryHomeScreen';
+import { MONTH_NAMES } from './status';
 import { currentDiaryRoute, diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 
 const [NIMAL, , SUNIL] = SEED_OFFICERS;

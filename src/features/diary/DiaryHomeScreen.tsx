@@ -9,18 +9,10 @@ import { CountPill } from '../../components/Chip';
 import { useLive, useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
-import {
-  DIARY_DOCS,
-  DIARY_ROLES,
-  diaryKeys,
-  getInboxCounts,
-  getMonths,
-  type DiaryInboxCounts,
-  type DiaryMonthSummary,
-} from './api';
+import { DIARY_DOCS, diaryKeys, getInboxCounts, getMonths, type DiaryMonthSummary } from './api';
 import { DiaryChip } from './DiaryChip';
 import type { DiaryStackParamList } from './routes';
-import { DOC_NAME, docSummary } from './status';
+import { DOC_NAME, docSummary, MONTH_NAMES, waitingTotal } from './status';
 
 /** The calendar year when the app started; the home goes no further than the year after it. */
 export const START_YEAR = new Date().getFullYear();
@@ -29,36 +21,8 @@ export const DIARY_MONTHS_STALE_MS = 300000;
 export const DIARY_COUNTS_STALE_MS = 60000;
 export const DIARY_COUNTS_POLL_MS = 120000;
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 const MONTH_NUMBERS = MONTH_NAMES.map((_, i) => i + 1);
-
-/** One count of the inbox; a missing document, role or status, or a count that is no number, is 0. */
-export function inboxCount(counts: DiaryInboxCounts | null | undefined, doc: string, role: string, status: number | string): number {
-  const byRole = (counts as Record<string, Record<string, Record<string, unknown>> | undefined> | null | undefined)?.[doc];
-  const value = byRole?.[role]?.[String(status)];
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/** Decisions waiting for the officer: the waiting count over both documents and the three roles. */
-export function waitingTotal(counts: DiaryInboxCounts | null | undefined): number {
-  let total = 0;
-  for (const doc of DIARY_DOCS) for (const role of DIARY_ROLES) total += inboxCount(counts, doc, role, 0);
-  return total;
-}
 
 type Navigation = NativeStackNavigationProp<DiaryStackParamList, 'DiaryHome'>;
 

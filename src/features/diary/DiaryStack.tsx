@@ -9,7 +9,6 @@ export type { DiaryStackParamList } from './routes';
 const Stack = createNativeStackNavigator<DiaryStackParamList>();
 
 const gear = () => <SettingsHeaderButton />;
-const placeholder = () => require('../../navigation/PlaceholderScreen').PlaceholderScreen;
 
 export function DiaryStack() {
   return (
@@ -20,10 +19,22 @@ export function DiaryStack() {
         options={{ title: 'Diary', headerRight: gear }}
       />
       <Stack.Screen name="Month" getComponent={() => require('./MonthScreen').MonthScreen} options={{ title: 'Month' }} />
-      <Stack.Screen name="MonthSetup" getComponent={placeholder} options={{ title: 'Set up month' }} />
-      <Stack.Screen name="DayEdit" getComponent={placeholder} options={{ title: 'Day' }} />
-      <Stack.Screen name="DiaryInbox" getComponent={placeholder} options={{ title: 'Officer inbox' }} />
-      <Stack.Screen name="DiaryComments" getComponent={placeholder} options={{ title: 'Comments' }} />
+      <Stack.Screen
+        name="MonthSetup"
+        getComponent={() => require('./MonthSetupScreen').MonthSetupScreen}
+        options={{ title: 'Set up month' }}
+      />
+      <Stack.Screen name="DayEdit" getComponent={() => require('./DayEditScreen').DayEditScreen} options={{ title: 'Day' }} />
+      <Stack.Screen
+        name="DiaryInbox"
+        getComponent={() => require('./DiaryInboxScreen').DiaryInboxScreen}
+        options={{ title: 'Officer inbox' }}
+      />
+      <Stack.Screen
+        name="DiaryComments"
+        getComponent={() => require('./DiaryCommentsScreen').DiaryCommentsScreen}
+        options={{ title: 'Comments' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -8,8 +8,8 @@ import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { printFake } from '../../../test/fakes/print';
 import { sharingFake } from '../../../test/fakes/sharing';
 import { colors } from '../../components/theme';
-import { MONTH_NAMES } from './DiaryHomeScreen';
 import { currentDiaryRoute, diaryNavigation, renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
+import { MONTH_NAMES } from './status';
 import { DIARY_AMBER, DIARY_GREEN } from './statusColors';
 
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;

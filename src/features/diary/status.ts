@@ -1,10 +1,25 @@
-import type { DiaryDocKey, DiaryDocState, DiaryRole, PrintType } from './api';
+import { DIARY_DOCS, DIARY_ROLES, type DiaryDocKey, type DiaryDocState, type DiaryInboxCounts, type DiaryRole, type PrintType } from './api';
 
 /** The names users read for the two documents. */
 export const DOC_NAME: Readonly<Record<DiaryDocKey, string>> = {
   ap: 'Advance Program',
   wd: 'Work Diary',
 };
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 export const ROLE_LABEL: Readonly<Record<DiaryRole, string>> = {
   check: 'Check',
@@ -68,4 +83,18 @@ export function dayText(value: string | null | undefined): string {
 
 export function isEmptyDayText(value: string | null | undefined): boolean {
   return dayText(value).trim() === '';
+}
+
+/** One count of the inbox; a missing document, role or status, or a count that is no number, is 0. */
+export function inboxCount(counts: DiaryInboxCounts | null | undefined, doc: string, role: string, status: number | string): number {
+  const byRole = (counts as Record<string, Record<string, Record<string, unknown>> | undefined> | null | undefined)?.[doc];
+  const value = byRole?.[role]?.[String(status)];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Decisions waiting for the officer: the waiting count over both documents and the three roles. */
+export function waitingTotal(counts: DiaryInboxCounts | null | undefined): number {
+  let total = 0;
+  for (const doc of DIARY_DOCS) for (const role of DIARY_ROLES) total += inboxCount(counts, doc, role, 0);
+  return total;
 }
