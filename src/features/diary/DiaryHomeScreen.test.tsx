@@ -120,6 +120,7 @@ describe('the diary home', () => {
     expect(screen.queryByTestId('diary-inbox-badge')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Officer inbox: check, recommend, approve' }));
     await waitFor(() => expect(currentDiaryRoute()?.name).toBe('DiaryInbox'));
+    await settle();
   });
 });
 
