@@ -6,3 +6,4 @@ import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
 import './diary.e2e';
+import './touchTargets.e2e';

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
+import { Button } from './Button';
+import { colors, spacing } from './theme';
 
 export type PagerProps = {
   page: number;
@@ -17,33 +18,30 @@ export function Pager({ page, pages, onChange, testID }: PagerProps) {
   const last = page >= pages;
   return (
     <View style={styles.pager} testID={testID}>
-      <Pressable
+      <Button
+        kind="plain"
+        title="‹ Previous"
         onPress={() => onChange(Math.max(1, page - 1))}
         disabled={first}
-        style={styles.link}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: first }}
-      >
-        <Text style={[styles.linkText, first && styles.off]}>‹ Previous</Text>
-      </Pressable>
+        style={styles.button}
+        textStyle={first && styles.off}
+      />
       <Text style={styles.text}>{`${page} / ${pages}`}</Text>
-      <Pressable
+      <Button
+        kind="plain"
+        title="Next ›"
         onPress={() => onChange(Math.min(pages, page + 1))}
         disabled={last}
-        style={styles.link}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: last }}
-      >
-        <Text style={[styles.linkText, last && styles.off]}>Next ›</Text>
-      </Pressable>
+        style={styles.button}
+        textStyle={last && styles.off}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.md },
-  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.sm },
-  linkText: { color: colors.brand, fontWeight: '600', fontSize: fontSize.input },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
+  button: { paddingHorizontal: spacing.sm },
   off: { color: colors.borderStrong },
   text: { color: colors.textBody, fontWeight: '600' },
 });

@@ -72,6 +72,7 @@ describe('form rules', () => {
     } finally {
       jest.useRealTimers();
     }
+    await settle();
   });
 });
 
@@ -106,6 +107,7 @@ describe('the plan of a day', () => {
     await pressSave();
     expect(alerts.last()?.slice(0, 2)).toEqual(['Check the form', 'Enter the place and the work planned.']);
     expect(plans()).toHaveLength(0);
+    await settle();
   });
 
   it('a place of spaces only is refused', async () => {
@@ -115,6 +117,7 @@ describe('the plan of a day', () => {
     await pressSave();
     expect(alerts.last()?.slice(0, 2)).toEqual(['Check the form', 'Enter the place and the work planned.']);
     expect(plans()).toHaveLength(0);
+    await settle();
   });
 
   it('a refused save shows the server’s reason and keeps what was typed', async () => {
@@ -127,6 +130,7 @@ describe('the plan of a day', () => {
     expect(diaryNavigation.getCurrentRoute()?.name).toBe('DayEdit');
     expect(field('Place to visit').props.value).toBe('Kandy');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await settle();
   });
 });
 
@@ -223,6 +227,7 @@ describe('the work done on a day', () => {
     await alerts.press('Choose PDF');
     await waitFor(() => expect(alerts.last()?.slice(0, 2)).toEqual(['File too large', 'Each document must be 600 KB or smaller.']));
     expect(fakeApi.requestsTo('POST', '/diary/days/:dayNo/docs')).toHaveLength(0);
+    await settle();
   });
 });
 
@@ -261,6 +266,7 @@ describe('the position', () => {
     await waitFor(() => expect(alerts.last()?.slice(0, 2)).toEqual([title, text]));
     expect(screen.getByText('6.900000, 79.800000')).toBeTruthy();
     expect(screen.getByTestId('diary-location')).toBeEnabled();
+    await settle();
   });
 
   it('gives up after 25 s with "No location" and keeps the held position', async () => {
@@ -279,6 +285,7 @@ describe('the position', () => {
     } finally {
       jest.useRealTimers();
     }
+    await settle();
   });
 });
 

@@ -2,7 +2,7 @@ import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-c
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Alert, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
@@ -10,6 +10,7 @@ import { Card } from '../../components/Card';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { localTimeText } from '../../components/localDates';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { diaryKeys, getMonth, isDiaryDoc, saveActualDay, savePlanDay } from './api';
 import { DayDocsSection } from './DayDocsSection';
@@ -106,40 +107,34 @@ export function DayEditScreen({ navigation, route }: Props) {
         <Text style={styles.title}>{title}</Text>
 
         <Text style={styles.label}>{doc === 'ap' ? 'Place to visit' : 'Place'}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
           value={form.place}
           onChangeText={(place) => change({ place })}
           placeholder="Place"
-          placeholderTextColor={colors.textFaint}
           maxLength={PLACE_MAX}
           multiline
           accessibilityLabel={doc === 'ap' ? 'Place to visit' : 'Place'}
         />
 
         <Text style={styles.label}>{doc === 'ap' ? 'Work planned' : 'Work done'}</Text>
-        <TextInput
-          style={[styles.input, styles.tall]}
+        <TextField
+          style={styles.tall}
           value={form.work}
           onChangeText={(work) => change({ work })}
           placeholder="Work"
-          placeholderTextColor={colors.textFaint}
           maxLength={WORK_MAX}
           multiline
-          textAlignVertical="top"
           accessibilityLabel={doc === 'ap' ? 'Work planned' : 'Work done'}
         />
 
         {doc === 'wd' ? (
           <>
             <Text style={styles.label}>Kilometres travelled</Text>
-            <TextInput
-              style={styles.input}
+            <TextField
               value={form.km}
               onChangeText={(km) => change({ km: kmDigits(km) })}
               placeholder="0"
-              placeholderTextColor={colors.textFaint}
-              keyboardType="number-pad"
+                  keyboardType="number-pad"
               accessibilityLabel="Kilometres travelled"
             />
 
@@ -208,17 +203,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   title: { fontSize: fontSize.heading, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
   label: { fontSize: fontSize.body, fontWeight: '600', color: colors.textBody, marginTop: spacing.md, marginBottom: spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.input,
-    color: colors.text,
-    minHeight: MIN_TOUCH,
-  },
   tall: { minHeight: 120 },
   times: { flexDirection: 'row', gap: spacing.md },
   time: { flex: 1 },

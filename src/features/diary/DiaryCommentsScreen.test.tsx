@@ -55,6 +55,7 @@ describe('the comments of a day', () => {
     expect(within(right).getByText('You')).toBeTruthy();
     expect(flat(within(right).getByText('Reply')).color).toBe(COMMENT_TYPE_COLORS.Reply);
     expect(flat(right)).toMatchObject({ alignSelf: 'flex-end', backgroundColor: colors.indigoSoft });
+    await settle();
   });
 
   it('the owner replies without type chips; a text of spaces cannot be sent; the new reply shows', async () => {
@@ -113,6 +114,7 @@ describe('the comments of a day', () => {
     expect(screen.getByText('No comments on this day yet.')).toBeTruthy();
     expect(screen.queryByTestId('diary-composer')).toBeNull();
     expect(ayesha.ap.steps.recommend.nic).toBe(KUMARI.nic);
+    await settle();
   });
 
   it('a failed send says so and keeps the text', async () => {
@@ -123,6 +125,7 @@ describe('the comments of a day', () => {
     await waitFor(() => expect(alerts.last()?.slice(0, 2)).toEqual(['Could not send', 'You cannot comment on this document.']));
     expect(input().props.value).toBe('My reply');
     expect(sendButton()).toBeEnabled();
+    await settle();
   });
 
   it('comments that fail to load say so; a pull-down loads them', async () => {

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { addComment, diaryKeys, getComments, getMonth, isDiaryDoc, type DiaryComment } from './api';
 import type { DiaryStackParamList } from './routes';
@@ -97,12 +98,11 @@ export function DiaryCommentsScreen({ route }: Props) {
             </View>
           )}
           <View style={styles.inputRow}>
-            <TextInput
+            <TextField
               style={styles.input}
               value={text}
               onChangeText={setText}
               placeholder={isOwner ? 'Write a reply...' : 'Write a comment...'}
-              placeholderTextColor={colors.textFaint}
               maxLength={COMMENT_MAX}
               multiline
             />
@@ -175,17 +175,6 @@ const styles = StyleSheet.create({
   typeChip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
   typeText: { fontSize: fontSize.small, fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
-  input: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.input,
-    color: colors.text,
-  },
+  input: { flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
   dim: { opacity: 0.5 },
 });

@@ -88,6 +88,7 @@ describe('the diary home', () => {
     expect(await screen.findByText(String(YEAR - 1))).toBeTruthy();
     await settle();
     expect(screen.getAllByText('+ Create')).toHaveLength(12);
+    await settle();
   });
 
   it.each([
@@ -110,6 +111,7 @@ describe('the diary home', () => {
       await settle();
       expect(screen.queryByTestId('diary-inbox-badge')).toBeNull();
     }
+    await settle();
   });
 
   it('failed counts show no badge; the inbox button still opens the inbox', async () => {
@@ -137,6 +139,7 @@ describe('before the year is at hand', () => {
     await release();
     await settle();
     expect(screen.queryByTestId('diary-months-loading')).toBeNull();
+    await settle();
   });
 
   it('after a failure the note shows and a tap asks for the year again instead of setting up a month', async () => {

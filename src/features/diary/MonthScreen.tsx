@@ -44,7 +44,7 @@ import { StepTimeline } from './StepTimeline';
 
 export const MONTH_STALE_MS = 120000;
 
-const TONE_KIND: Record<DecisionTone, ButtonKind> = { approve: 'success', reject: 'danger', plain: 'outline' };
+const TONE_KIND: Record<DecisionTone, ButtonKind> = { approve: 'success', reject: 'danger', plain: 'secondary' };
 
 type Props = NativeStackScreenProps<DiaryStackParamList, 'Month'>;
 

@@ -76,7 +76,9 @@ async function openSetup(options: { routes?: { name: 'Month'; params: { ref: str
 }
 
 async function choose(doc: 'ap' | 'wd', label: string, officer: (typeof SEED_OFFICERS)[number]) {
-  fireEvent.press(card(doc).getByRole('button', { name: label }));
+  // The field reads its label, then the chosen officer.
+  const name = new RegExp(`^${label.replace(/[()]/g, '\\$&')}(, |$)`);
+  fireEvent.press(card(doc).getByRole('button', { name }));
   fireEvent.changeText(await screen.findByPlaceholderText('Type a name or NIC (3+ letters)'), officer.fullName.split(' ')[0]);
   // The picker's row: the NIC and the designation under the name.
   fireEvent.press(await screen.findByText(`${officer.nic}  -  ${officer.designation}`));
@@ -146,6 +148,7 @@ describe('the month set-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save month' }));
     expect(alerts.last()?.slice(0, 2)).toEqual(['Check the form', SELF_MESSAGE]);
     expect(creates()).toHaveLength(0);
+    await settle();
   });
 
   it('a removed officer does not come back with the same defaults, but does with changed ones', async () => {
@@ -167,6 +170,7 @@ describe('the month set-up', () => {
     expect(await card('ap').findByText(NIMAL.fullName)).toBeTruthy();
     // A slot chosen on the screen is never replaced.
     expect(card('ap').getByText(KUMARI.fullName)).toBeTruthy();
+    await settle();
   });
 
   it('defaults that fail leave every slot empty, without a message', async () => {
@@ -177,6 +181,7 @@ describe('the month set-up', () => {
     expect(alerts.calls()).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Save month' }));
     expect(alerts.last()?.slice(0, 2)).toEqual(['Check the form', 'Choose the checking officer for the Advance Program.']);
+    await settle();
   });
 
   it('a refused save shows the server’s reason and keeps the choices', async () => {
@@ -188,6 +193,7 @@ describe('the month set-up', () => {
     expect(diaryNavigation.getCurrentRoute()?.name).toBe('MonthSetup');
     expect(card('ap').getByText(KUMARI.fullName)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save month' })).toBeEnabled();
+    await settle();
   });
 
   it('from "Change officers" it sets the month again; the month below it shows the new officers', async () => {
