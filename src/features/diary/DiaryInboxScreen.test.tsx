@@ -143,7 +143,8 @@ describe('the officer inbox', () => {
     await waitFor(() => expect(lastQuery()?.page).toBe('1'));
     expect(await screen.findByTestId('diary-inbox-R5')).toBeTruthy();
     expect(screen.queryByText('Nothing here.')).toBeNull();
-    expect(screen.queryByText(/ \/ /)).toBeNull();
+    // Page 1 shows from the cache at once, then its refetch brings the one page left.
+    await waitFor(() => expect(screen.queryByText(/ \/ /)).toBeNull());
     await settle();
   });
 
