@@ -9,6 +9,7 @@ import { Alert, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, 
 
 import { apiErrorMessage } from '../api/client';
 import { getToken } from '../auth/session';
+import { localFileSize } from '../storage/localFiles';
 import { storeFileName } from '../storage/stored';
 import { Button } from './Button';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
@@ -58,17 +59,8 @@ function shareMimeType(ext: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(SHARE_MIME_TYPES, ext) ? SHARE_MIME_TYPES[ext] : undefined;
 }
 
-/** Bytes of a local file; 0 when it cannot be read. */
-function fileSize(uri: string): number {
-  try {
-    const file = new File(uri);
-    return file.exists ? file.size || 0 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function deleteQuietly(uri: string): void {
+/** Removes a local file if it is there; a leftover in the cache directory does no harm. */
+export function deleteQuietly(uri: string): void {
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
@@ -78,27 +70,36 @@ function deleteQuietly(uri: string): void {
 }
 
 /**
+ * One step of a size ladder: the picture as picked, scaled to the width (height in proportion),
+ * saved as a new JPEG at the quality. The size is 0 when it cannot be read; a failure of the image
+ * library is passed on.
+ */
+export async function encodeJpegStep(uri: string, width: number, compress: number): Promise<{ uri: string; size: number }> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    context.resize({ width });
+    const image = await context.renderAsync();
+    let result: { uri: string };
+    try {
+      result = await image.saveAsync({ format: SaveFormat.JPEG, compress });
+    } finally {
+      image.release();
+    }
+    return { uri: result.uri, size: await localFileSize(result.uri) };
+  } finally {
+    context.release();
+  }
+}
+
+/**
  * A JPEG of the picture no larger than maxBytes, trying each ladder step from the original
  * picture. Null when no step fits; a failure of the image library is passed on.
  */
 export async function shrinkImage(uri: string, maxBytes: number): Promise<string | null> {
   for (const step of SHRINK_LADDER) {
-    const context = ImageManipulator.manipulate(uri);
-    try {
-      context.resize({ width: step.width });
-      const image = await context.renderAsync();
-      let result: { uri: string };
-      try {
-        result = await image.saveAsync({ format: SaveFormat.JPEG, compress: step.compress });
-      } finally {
-        image.release();
-      }
-      const size = fileSize(result.uri);
-      if (size > 0 && size <= maxBytes) return result.uri;
-      deleteQuietly(result.uri);
-    } finally {
-      context.release();
-    }
+    const result = await encodeJpegStep(uri, step.width, step.compress);
+    if (result.size > 0 && result.size <= maxBytes) return result.uri;
+    deleteQuietly(result.uri);
   }
   return null;
 }

@@ -21,6 +21,11 @@ export function HelpdeskStack() {
   return (
     <Helpdesk.Navigator>
       <Helpdesk.Screen name="HelpdeskHome" getComponent={placeholder} options={{ title: 'Helpdesk', ...gear }} />
+      <Helpdesk.Screen
+        name="TicketDetail"
+        getComponent={() => require('../features/helpdesk/TicketDetailScreen').TicketDetailScreen}
+        options={{ title: 'Complaint' }}
+      />
     </Helpdesk.Navigator>
   );
 }
@@ -41,6 +46,11 @@ export function MoreStack() {
   return (
     <More.Navigator>
       <More.Screen name="MoreHome" getComponent={placeholder} options={{ title: 'More', ...gear }} />
+      <More.Screen
+        name="StaffAdminEdit"
+        getComponent={placeholder}
+        options={({ route }) => ({ title: (route.params as { name?: string } | undefined)?.name || 'Edit Staff' })}
+      />
     </More.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import type { Route } from '../types';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { diaryRoutes } from './diary';
+import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
@@ -23,4 +24,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   diaryRoutes,
   badgeRoutes,
   messagingRoutes,
+  helpdeskRoutes,
 ];
