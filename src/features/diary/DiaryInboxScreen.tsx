@@ -113,7 +113,7 @@ export function DiaryInboxScreen() {
         ListEmptyComponent={
           list.isPending ? null : list.isError ? <ErrorLine message="Could not load." /> : <EmptyLine text="Nothing here." />
         }
-        ListFooterComponent={<Pager page={page} pages={pages} onChange={setPage} />}
+        ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={setPage} /> : null}
       />
     </View>
   );

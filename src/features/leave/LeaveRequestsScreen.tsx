@@ -203,7 +203,7 @@ export function LeaveRequestsScreen() {
             <EmptyLine text="No requests here." style={styles.empty} />
           )
         }
-        ListFooterComponent={<Pager page={page} pages={pages} onChange={setPage} />}
+        ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={setPage} /> : null}
       />
     </View>
   );
