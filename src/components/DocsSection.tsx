@@ -110,25 +110,52 @@ export function docCacheFile(name: string): File {
   return new File(Paths.cache, storeFileName(`doc_${name}`));
 }
 
+/** A download that has not finished by then fails (a server that never answers, or trickles). */
+export const DOWNLOAD_TIMEOUT_MS = 60000;
+
+export type DownloadOptions = {
+  /** Defaults to DOWNLOAD_TIMEOUT_MS. */
+  timeoutMs?: number;
+};
+
+export const DOWNLOAD_TIMEOUT_NAME = 'DownloadTimeout';
+
+function downloadTimeoutError(): Error {
+  return Object.assign(new Error('The download took too long.'), { name: DOWNLOAD_TIMEOUT_NAME });
+}
+
 /**
- * Downloads an address into a file of the cache directory, replacing an older copy. An error
- * status fails and keeps nothing: the status is checked here rather than left to the native
- * downloader.
+ * Downloads an address into a file of the cache directory, replacing an older copy. The file
+ * system streams the body into the file, so a large document is never held whole in memory. An
+ * error status, a lost connection or the time-out fails and keeps nothing: a file the download
+ * began to write is deleted.
  */
-export async function downloadToCache(url: string, target: File, token: string): Promise<File> {
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`The download failed with status ${response.status}.`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+export async function downloadToCache(url: string, target: File, token: string, options: DownloadOptions = {}): Promise<File> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(downloadTimeoutError());
+    }, options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS);
+  });
   try {
-    if (target.exists) target.delete();
-    target.create();
-    target.write(bytes);
+    await Promise.race([
+      File.downloadFileAsync(url, target, {
+        headers: { Authorization: `Bearer ${token}` },
+        idempotent: true,
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
+    return target;
   } catch (error) {
     // A half-written copy must not be opened later as the document.
     deleteQuietly(target.uri);
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  return target;
 }
 
 export type DocsSectionProps = {

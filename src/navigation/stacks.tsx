@@ -30,17 +30,6 @@ export function HelpdeskStack() {
   );
 }
 
-const Inbox = createNativeStackNavigator();
-export function InboxStack() {
-  return (
-    <Inbox.Navigator>
-      <Inbox.Screen name="InboxList" getComponent={placeholder} options={{ title: 'Inbox' }} />
-      <Inbox.Screen name="Settings" getComponent={placeholder} options={{ title: 'Settings' }} />
-      <Inbox.Screen name="Terms" getComponent={() => require('./TermsReadOnlyScreen').TermsReadOnlyScreen} options={{ title: 'Terms and Conditions' }} />
-    </Inbox.Navigator>
-  );
-}
-
 const More = createNativeStackNavigator();
 export function MoreStack() {
   return (

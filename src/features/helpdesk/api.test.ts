@@ -263,10 +263,14 @@ describe('reading the answers', () => {
     [{ open: 4 }, 4],
     [{}, 0],
     [{ open: 'many' }, 0],
-    [null, 0],
   ])('the counts answer %j gives open %d', async (body, open) => {
     fakeApi.reply('GET', '/helpdesk/counts', { body });
     expect(await getHelpdeskCounts()).toEqual({ open });
+  });
+
+  it('a counts answer that is no JSON object fails, so the badge keeps its last count', async () => {
+    fakeApi.reply('GET', '/helpdesk/counts', { body: null });
+    await expect(getHelpdeskCounts()).rejects.toMatchObject({ code: BAD_ANSWER_CODE });
   });
 
   it('the summary sends from and to only when given and needs its totals', async () => {

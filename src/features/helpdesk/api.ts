@@ -231,9 +231,8 @@ function ticketPath(id: number, rest = ''): string {
 }
 
 export async function getHelpdeskCounts(): Promise<HelpdeskCounts> {
-  const { data } = await apiClient.get<{ open?: unknown }>('/helpdesk/counts');
-  const open = typeof data?.open === 'number' && Number.isFinite(data.open) ? data.open : 0;
-  return { open };
+  const { data } = await apiClient.get<unknown>('/helpdesk/counts');
+  return { open: numberOr(expectRecord(data).open, 0) };
 }
 
 export async function listTickets(tab?: string | null, q?: string | null, page?: number): Promise<TicketListAnswer> {

@@ -1,5 +1,6 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { diaryRoutes } from './diary';
@@ -25,4 +26,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   badgeRoutes,
   messagingRoutes,
   helpdeskRoutes,
+  accountRoutes,
 ];
