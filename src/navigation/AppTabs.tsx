@@ -89,7 +89,7 @@ export function AppTabs() {
     >
       <Tab.Screen name="Attendance" getComponent={() => require('../features/attendance/AttendanceStack').AttendanceStack} options={{ tabBarIcon: icon('📍') }} />
       <Tab.Screen name="Leave" getComponent={() => require('../features/leave/LeaveStack').LeaveStack} options={{ tabBarIcon: icon('📅') }} />
-      <Tab.Screen name="Diary" getComponent={() => require('./stacks').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
+      <Tab.Screen name="Diary" getComponent={() => require('../features/diary/DiaryStack').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
       <Tab.Screen
         name="FOS"
         getComponent={() => require('./stacks').FOSStack}

@@ -7,15 +7,6 @@ import { SettingsHeaderButton } from './SettingsHeaderButton';
 const gear = { headerRight: () => <SettingsHeaderButton /> };
 const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
 
-const Diary = createNativeStackNavigator();
-export function DiaryStack() {
-  return (
-    <Diary.Navigator>
-      <Diary.Screen name="DiaryHome" getComponent={placeholder} options={{ title: 'Diary', ...gear }} />
-    </Diary.Navigator>
-  );
-}
-
 const FOS = createNativeStackNavigator();
 export function FOSStack() {
   return (
