@@ -45,7 +45,7 @@ export function InboxStack() {
       />
       <Stack.Screen
         name="Terms"
-        getComponent={() => require('../../navigation/TermsReadOnlyScreen').TermsReadOnlyScreen}
+        getComponent={() => require('../../navigation/TermsReadOnlyScreen').TermsReadOnly}
         options={{ title: 'Terms and Conditions' }}
       />
       <Stack.Screen
