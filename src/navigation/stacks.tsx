@@ -39,17 +39,13 @@ export function InboxStack() {
   return (
     <Inbox.Navigator>
       <Inbox.Screen name="InboxList" getComponent={placeholder} options={{ title: 'Inbox' }} />
+      <Inbox.Screen
+        name="ChatThread"
+        getComponent={placeholder}
+        options={({ route }) => ({ title: (route.params as { partnerName?: string } | undefined)?.partnerName || 'Chat' })}
+      />
       <Inbox.Screen name="Settings" getComponent={placeholder} options={{ title: 'Settings' }} />
       <Inbox.Screen name="Terms" getComponent={() => require('./TermsReadOnlyScreen').TermsReadOnlyScreen} options={{ title: 'Terms and Conditions' }} />
     </Inbox.Navigator>
-  );
-}
-
-const More = createNativeStackNavigator();
-export function MoreStack() {
-  return (
-    <More.Navigator>
-      <More.Screen name="MoreHome" getComponent={placeholder} options={{ title: 'More', ...gear }} />
-    </More.Navigator>
   );
 }

@@ -1,10 +1,12 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { adminRoutes } from './admin';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { leaveRoutes } from './leave';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
+import { staffReportRoutes } from './staffReport';
 
 /** A feature's part of the fake server: its seed data and its routes. */
 export type RouteModule = {
@@ -13,4 +15,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, adminRoutes, staffReportRoutes];
