@@ -25,7 +25,7 @@ export function FilterRow({
   onChange: (value: string) => void;
 }) {
   return (
-    <View style={styles.filterRow}>
+    <View style={styles.filterRow} testID={`filter-${label}`}>
       <Text style={styles.filterLabel}>{label}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         <Chip label="All" selected={value === ''} onPress={() => onChange('')} accessibilityLabel={`${label}: All`} />
@@ -147,8 +147,8 @@ export function ReportsScreen() {
               renderItem={renderRow}
               ListHeaderComponent={
                 <View>
-                  <Table title="Overall message process summary" data={tables.overall} scroll={false} />
-                  <Table title="By staff role" data={tables.roles} scroll={false} />
+                  <Table title="Overall message process summary" data={tables.overall} scroll={false} testID="table-overall" />
+                  <Table title="By staff role" data={tables.roles} scroll={false} testID="table-roles" />
                   <TableTitle title={WS_TITLE} />
                   <TableRow cells={tables.ws.columns} head />
                 </View>

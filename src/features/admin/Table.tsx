@@ -21,7 +21,7 @@ export const TableTitle = memo(function TableTitle({ title }: { title: string })
 
 export const TableRow = memo(function TableRow({ cells, head = false, shaded = false }: { cells: string[]; head?: boolean; shaded?: boolean }) {
   return (
-    <View style={[styles.row, head && styles.headRow, shaded && styles.shaded]}>
+    <View style={[styles.row, head && styles.headRow, shaded && styles.shaded]} testID="table-row">
       {cells.map((cell, i) => (
         <Text key={i} style={[styles.cell, head && styles.headCell, shaded && styles.strong]}>
           {cell}
@@ -34,14 +34,24 @@ export const TableRow = memo(function TableRow({ cells, head = false, shaded = f
 /** The single row of a table without rows. */
 export function NoDataRow({ columns }: { columns: number }) {
   return (
-    <View style={[styles.row, { width: tableWidth(columns) }]}>
+    <View style={[styles.row, { width: tableWidth(columns) }]} testID="table-row">
       <Text style={styles.noData}>No data</Text>
     </View>
   );
 }
 
 /** A short table under its heading: the header row, then its rows or "No data". */
-export const Table = memo(function Table({ title, data, scroll = true }: { title: string; data: TableData; scroll?: boolean }) {
+export const Table = memo(function Table({
+  title,
+  data,
+  scroll = true,
+  testID,
+}: {
+  title: string;
+  data: TableData;
+  scroll?: boolean;
+  testID?: string;
+}) {
   const body = (
     <View>
       <TableRow cells={data.columns} head />
@@ -52,7 +62,7 @@ export const Table = memo(function Table({ title, data, scroll = true }: { title
     </View>
   );
   return (
-    <View style={styles.table}>
+    <View style={styles.table} testID={testID}>
       <TableTitle title={title} />
       {scroll ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>

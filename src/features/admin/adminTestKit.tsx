@@ -4,10 +4,11 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SEED_OFFICERS } from '../../../test/fakeApi';
+import { fakeApi, SEED_OFFICERS, type FakeOfficer } from '../../../test/fakeApi';
+import { FAKE_GLOBAL_ADMIN } from '../../../test/fakeApi/routes/admin';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import type { User } from '../../auth/session';
+import { saveSession, type User } from '../../auth/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { MoreStack, type MoreStackParamList } from './MoreStack';
 
@@ -17,6 +18,16 @@ export const DIST_ADMIN = SEED_OFFICERS.find((o) => o.staffRoll === 'DIST_ADMIN'
 export const DIVISION_ADMIN = SEED_OFFICERS.find((o) => o.staffRoll === 'DIVISIONAL_ADMIN')!;
 export const NIMAL = SEED_OFFICERS[0];
 export const AYESHA = SEED_OFFICERS.find((o) => o.nic === '852345678V')!;
+
+/** Priyanthi Jayawardena, a global administrator known only to the administrators' fake routes. */
+export const GLOBAL_ADMIN = FAKE_GLOBAL_ADMIN;
+
+/** Stores a session for any officer the fake server knows (the seed's helper knows only the seed's). */
+async function storeOfficer(officer: FakeOfficer): Promise<void> {
+  const token = `stored-token-${officer.nic}`;
+  fakeApi.data.tokens.set(token, officer.nic);
+  await saveSession(token, { nic: officer.nic, fullName: officer.fullName, staffRoll: officer.staffRoll, mustChangePassword: false });
+}
 
 export const moreNavigation = createNavigationContainerRef<MoreStackParamList>();
 
@@ -33,10 +44,11 @@ type Route = { [K in keyof MoreStackParamList]: { name: K; params?: MoreStackPar
  * beneath them.
  */
 export async function renderMoreStack(
-  options: { nic?: string; user?: Partial<User>; client?: QueryClient; routes?: Route[] } = {},
+  options: { nic?: string; officer?: FakeOfficer; user?: Partial<User>; client?: QueryClient; routes?: Route[] } = {},
 ): Promise<QueryClient> {
   const client = options.client ?? createTestQueryClient();
-  await storeSignedInOfficer(options.nic ?? DIST_ADMIN.nic, options.user);
+  if (options.officer) await storeOfficer(options.officer);
+  else await storeSignedInOfficer(options.nic ?? DIST_ADMIN.nic, options.user);
   const routes: Route[] = [{ name: 'MoreHome' }, ...(options.routes ?? [])];
   const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
   render(
