@@ -45,7 +45,6 @@ import {
   isActiveFlag,
   listsToLoad,
   mobileInput,
-  MOBILE_MAX,
   newPasswordText,
   passwordMessage,
   resetQuestion,
@@ -382,12 +381,13 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
             keyboardType="email-address"
             autoCapitalize="none"
           />
+          {/* No length limit on the box itself: it would cut a pasted "077 123 4567" before its
+              digits are kept; mobileInput keeps the first ten digits instead. */}
           <Field
             label="Mobile"
             value={mobile}
             onChange={(v) => editBasic('mobile', mobileInput(v))}
             keyboardType="number-pad"
-            maxLength={MOBILE_MAX}
           />
           <Field label="Address" value={textOr(basic.address)} onChange={(v) => editBasic('address', v)} lines={3} />
           <LabeledPicker label="Gender" value={textOr(basic.gender)} options={GENDERS} onChange={(v) => editBasic('gender', v)} />
@@ -563,7 +563,6 @@ function Field({
   onChange,
   keyboardType,
   autoCapitalize,
-  maxLength,
   lines,
 }: {
   label: string;
@@ -571,7 +570,6 @@ function Field({
   onChange: (value: string) => void;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'sentences';
-  maxLength?: number;
   lines?: number;
 }) {
   return (
@@ -583,7 +581,6 @@ function Field({
         accessibilityLabel={label}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
-        maxLength={maxLength}
         multiline={lines !== undefined}
         numberOfLines={lines}
       />

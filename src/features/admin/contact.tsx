@@ -2,7 +2,7 @@ import { Alert, Linking, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { hasPhoneDigits, whatsappUrl } from '../../components/links';
-import { spacing } from '../../components/theme';
+import { fontSize, spacing } from '../../components/theme';
 
 /** What the "Could not open" alert says for each kind of link. */
 export const LINK_FAILURE = {
@@ -69,6 +69,7 @@ export function ContactButtons({ actions }: { actions: ContactAction[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
-  button: { paddingHorizontal: spacing.md },
-  text: { fontWeight: '600' },
+  // Three fit on one line at 360 points.
+  button: { paddingHorizontal: spacing.sm },
+  text: { fontWeight: '600', fontSize: fontSize.body },
 });
