@@ -6,4 +6,6 @@ import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
 import './admin.e2e';
+import './settings.e2e';
 import './touchTargets.e2e';
+import './messaging.e2e';

@@ -30,22 +30,11 @@ export function HelpdeskStack() {
   return (
     <Helpdesk.Navigator>
       <Helpdesk.Screen name="HelpdeskHome" getComponent={placeholder} options={{ title: 'Helpdesk', ...gear }} />
-    </Helpdesk.Navigator>
-  );
-}
-
-const Inbox = createNativeStackNavigator();
-export function InboxStack() {
-  return (
-    <Inbox.Navigator>
-      <Inbox.Screen name="InboxList" getComponent={placeholder} options={{ title: 'Inbox' }} />
-      <Inbox.Screen
-        name="ChatThread"
-        getComponent={placeholder}
-        options={({ route }) => ({ title: (route.params as { partnerName?: string } | undefined)?.partnerName || 'Chat' })}
+      <Helpdesk.Screen
+        name="TicketDetail"
+        getComponent={() => require('../features/helpdesk/TicketDetailScreen').TicketDetailScreen}
+        options={{ title: 'Complaint' }}
       />
-      <Inbox.Screen name="Settings" getComponent={placeholder} options={{ title: 'Settings' }} />
-      <Inbox.Screen name="Terms" getComponent={() => require('./TermsReadOnlyScreen').TermsReadOnlyScreen} options={{ title: 'Terms and Conditions' }} />
-    </Inbox.Navigator>
+    </Helpdesk.Navigator>
   );
 }

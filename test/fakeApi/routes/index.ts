@@ -1,9 +1,12 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { accountRoutes } from './account';
 import { adminRoutes } from './admin';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
+import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
 import { staffReportRoutes } from './staffReport';
@@ -15,4 +18,15 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, adminRoutes, staffReportRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  shellRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  leaveRoutes,
+  badgeRoutes,
+  messagingRoutes,
+  helpdeskRoutes,
+  accountRoutes,
+  adminRoutes,
+  staffReportRoutes,
+];
