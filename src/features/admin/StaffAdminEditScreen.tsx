@@ -201,10 +201,17 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
     );
   }, []);
 
+  // The record loads once per NIC; a new navigation object must not load it again over the edits.
+  const latestNavigation = useRef(navigation);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+  });
+
   useEffect(() => {
     const leave = () => {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.navigate('MoreHome');
+      const nav = latestNavigation.current;
+      if (nav.canGoBack()) nav.goBack();
+      else nav.navigate('MoreHome');
     };
     Promise.all([getAdminStaffProfile(nic), fetchLists(LIST_NAMES)]).then(
       ([loaded, fetched]) => {
@@ -228,7 +235,7 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
         );
       },
     );
-  }, [nic, navigation, loadDivisions, loadGn]);
+  }, [nic, loadDivisions, loadGn]);
 
   const retryLists = useCallback(() => {
     const again = failed.lists;
