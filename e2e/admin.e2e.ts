@@ -77,6 +77,10 @@ walk('at 360 px a global administrator reads both reports and reaches staff in t
   await page.getByRole('button', { name: 'Kandy', exact: true }).click();
   await see('Harispattuwa');
   await screen('message-status-report');
+  // The work-station rows are the screen's list, below the two short tables.
+  const lastRow = page.getByText('Registration', { exact: true }).filter({ visible: true }).last();
+  await lastRow.scrollIntoViewIfNeeded();
+  await screen('message-status-by-workstation');
   assert.ok(api.requestsTo('GET', '/admin/report-summary').some((r) => r.query.district === 'Kandy'));
   await back();
 
