@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { adminRoutes } from './admin';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { diaryRoutes } from './diary';
 import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   leaveRoutes,
+  diaryRoutes,
   badgeRoutes,
   messagingRoutes,
   helpdeskRoutes,
