@@ -597,7 +597,7 @@ const styles = StyleSheet.create({
   bubbleHead: { fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, marginBottom: 2 },
   bubbleFoot: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.md },
   time: { flex: 1, fontSize: fontSize.small, color: colors.textFaint },
-  footLink: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  footLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   footLinkText: { fontSize: fontSize.small, fontWeight: '700', color: colors.brand },
   composer: {
     borderTopWidth: StyleSheet.hairlineWidth,
