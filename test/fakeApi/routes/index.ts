@@ -3,6 +3,7 @@ import type { Route } from '../types';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { leaveRoutes } from './leave';
+import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
 
@@ -13,4 +14,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, messagingRoutes];
