@@ -31,7 +31,7 @@ const NIC = SEED_OFFICERS[0].nic;
 const SELFIE = 'file:///cache/ImageManipulator/bench-selfie.jpg';
 const PENDING_SIZES = [10, 50, 200];
 const FINISHED = 100;
-const REPEATS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 3) || 3, 3));
+const REPEATS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 5) || 5, 5));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,6 +114,8 @@ async function cacheSave(): Promise<{ ms: number; chars: number }> {
 }
 
 it('measures the upload run and the cache save', async () => {
+  // One run first, unmeasured, so that the first size is not the one that warms the code up.
+  await uploadMsPerScan(PENDING_SIZES[0]);
   const perScan: Record<string, number> = {};
   for (const pending of PENDING_SIZES) {
     const runs: number[] = [];
