@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { audioFake } from './fakes/audio';
 import { cameraFake } from './fakes/camera';
+import { clipboardFake } from './fakes/clipboard';
 import { constantsFake } from './fakes/constants';
 import { documentPickerFake } from './fakes/documentPicker';
 import { fileSystemFake } from './fakes/fileSystem';
@@ -12,6 +13,7 @@ import { locationFake } from './fakes/location';
 import { notificationsFake } from './fakes/notifications';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
+import { installToastFake, toastFake } from './fakes/toast';
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore').module);
 jest.mock('expo-file-system', () => require('./fakes/fileSystem').module);
@@ -23,7 +25,10 @@ jest.mock('expo-image-picker', () => require('./fakes/imagePicker').module);
 jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module);
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
+jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
+
+installToastFake();
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -36,5 +41,7 @@ beforeEach(() => {
   documentPickerFake.reset();
   sharingFake.reset();
   constantsFake.reset();
+  clipboardFake.reset();
+  toastFake.reset();
   audioFake.reset();
 });

@@ -229,7 +229,13 @@ function moveTree(fromKey: string, toKey: string): void {
 
 // ---- File ------------------------------------------------------------------------------------
 
-type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean };
+type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal };
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
 
 export class File {
   private key: string;
@@ -304,13 +310,15 @@ export class File {
       save(this.key, { t: content, m: Date.now() });
       return;
     }
-    let bytes = typeof content === 'string' ? base64ToBytes(content) : Uint8Array.from(content);
+    let bytes: Uint8Array;
+    if (typeof content !== 'string') bytes = Uint8Array.from(content);
+    else bytes = options.encoding === 'base64' ? base64ToBytes(content) : new TextEncoder().encode(content);
     if (options.append) {
       const old = readBytes(this.key);
-      const extra = typeof content === 'string' && options.encoding !== 'base64' ? new TextEncoder().encode(content) : bytes;
-      bytes = new Uint8Array(old.byteLength + extra.byteLength);
-      bytes.set(old);
-      bytes.set(extra, old.byteLength);
+      const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+      joined.set(old);
+      joined.set(bytes, old.byteLength);
+      bytes = joined;
     }
     save(this.key, { b: bytesToBase64(bytes), m: Date.now() });
   }
@@ -382,12 +390,17 @@ export class File {
     this.key = normalize(target);
   }
 
-  /** Fetches the address with the given headers; an error status fails and leaves no file, as on Android. */
+  /**
+   * Fetches the address with the given headers; an error status fails and leaves no file, as on
+   * Android, and an aborted signal fails with an AbortError.
+   */
   static async downloadFileAsync(url: string, destination: Directory | File, options: DownloadOptions = {}): Promise<File> {
+    if (options.signal?.aborted) throw abortError();
     let response: Response;
     try {
-      response = await fetch(url, { headers: options.headers });
+      response = await fetch(url, { headers: options.headers, signal: options.signal });
     } catch (error) {
+      if (options.signal?.aborted) throw abortError();
       throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', `Unable to download a file: ${String(error)}`);
     }
     if (!response.ok) {
@@ -403,7 +416,9 @@ export class File {
     if (!target.parentDirectory.exists) {
       throw new FileSystemError('ERR_FILE_NOT_FOUND', `${target.uri}: open failed: ENOENT (No such file or directory)`);
     }
-    target.write(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (options.signal?.aborted) throw abortError();
+    target.write(bytes);
     return target;
   }
 }

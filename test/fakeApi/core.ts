@@ -70,6 +70,9 @@ async function respond(answer: Answer): Promise<Response> {
       headers: { 'Content-Type': answer.contentType ?? 'application/octet-stream' },
     });
   }
+  if (answer.text !== undefined) {
+    return new HttpResponse(answer.text, { status, headers: { 'Content-Type': answer.contentType ?? 'text/html; charset=utf-8' } });
+  }
   if (answer.body === undefined) return new HttpResponse(null, { status });
   return HttpResponse.json(answer.body as never, { status });
 }

@@ -1,3 +1,4 @@
+import { expectRecord, isRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
 
 /** Visit numbers per desk tab; `waiting` is what the "FOS" tab badge shows. */
@@ -12,10 +13,11 @@ function count(value: unknown): number {
 
 /** GET /front-office/counts, for a period or (for the tab badge) without one. */
 export async function getCounts(period?: Period): Promise<VisitCounts> {
-  const { data } = await apiClient.get<{ counts?: Partial<Record<keyof VisitCounts, unknown>> }>(
+  const { data } = await apiClient.get<unknown>(
     '/front-office/counts',
     period ? { params: { from: period.from, to: period.to } } : undefined,
   );
-  const c = data?.counts ?? {};
+  const counts = expectRecord(data).counts;
+  const c = isRecord(counts) ? counts : {};
   return { sent: count(c.sent), queue: count(c.queue), mine: count(c.mine), all: count(c.all), waiting: count(c.waiting) };
 }

@@ -1,7 +1,9 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
@@ -14,4 +16,13 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes, messagingRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  shellRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  leaveRoutes,
+  badgeRoutes,
+  messagingRoutes,
+  helpdeskRoutes,
+  accountRoutes,
+];
