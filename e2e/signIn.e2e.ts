@@ -70,9 +70,8 @@ walk('an administrator signs in and also gets the More tab, every label whole at
   await signIn(w, ADMIN);
   await w.screen('administrator-tabs');
   assert.deepEqual(await tabLabels(w), [...OFFICER_TABS, 'More']);
-  const labels = await shownTabLabels(w);
   assert.deepEqual(
-    labels.map(({ tab, text, cut }) => ({ tab, text, cut })),
+    await shownTabLabels(w),
     [...OFFICER_TABS, 'More'].map((tab) => ({ tab, text: tab, cut: false })),
   );
 });
