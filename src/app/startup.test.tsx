@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { fileSystemFake } from '../../test/fakes/fileSystem';
+import { notificationsFake } from '../../test/fakes/notifications';
 import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
 import { App } from './App';
@@ -42,6 +43,17 @@ beforeEach(() => {
   mockLoaded.length = 0;
   fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+});
+
+describe('what the start keeps doing', () => {
+  it('loading the app installs the notification handler before any screen shows', async () => {
+    // App was imported above and nothing rendered yet.
+    const handler = notificationsFake.handler;
+    expect(handler).not.toBeNull();
+    const push = (type: string) => ({ request: { content: { data: { type } } } }) as never;
+    await expect(handler!.handleNotification(push('helpdesk'))).resolves.toMatchObject({ shouldShowBanner: false });
+    await expect(handler!.handleNotification(push('private'))).resolves.toMatchObject({ shouldShowBanner: true });
+  });
 });
 
 describe('what the first screens load', () => {
