@@ -6,6 +6,7 @@ import { TermsScreen } from '../app/TermsScreen';
 import { useTermsAccepted } from '../app/terms';
 import { useAppUpdateCheck } from '../app/updateCheck';
 import { useAuth } from '../auth/AuthProvider';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { colors } from '../components/theme';
 import { navigationRef } from './navigationRef';
 
@@ -30,10 +31,14 @@ export function RootNavigator() {
   const Signed = user
     ? (require('./AppTabs') as typeof import('./AppTabs')).AppTabs
     : (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
+  // Guards the signed-out stack (the tabs guard each of their stacks, this only their shell).
+  // "Try again" mounts the container afresh, so the stack starts again at its first screen.
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Signed />
-    </NavigationContainer>
+    <ErrorBoundary testID="navigation-error">
+      <NavigationContainer ref={navigationRef}>
+        <Signed />
+      </NavigationContainer>
+    </ErrorBoundary>
   );
 }
 
