@@ -134,7 +134,7 @@ export function DayEditScreen({ navigation, route }: Props) {
               value={form.km}
               onChangeText={(km) => change({ km: kmDigits(km) })}
               placeholder="0"
-                  keyboardType="number-pad"
+              keyboardType="number-pad"
               accessibilityLabel="Kilometres travelled"
             />
 
