@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { cameraFake } from './fakes/camera';
 import { constantsFake } from './fakes/constants';
+import { cryptoFake } from './fakes/crypto';
 import { documentPickerFake } from './fakes/documentPicker';
 import { fileSystemFake } from './fakes/fileSystem';
 import { imageManipulatorFake } from './fakes/imageManipulator';
@@ -22,6 +23,7 @@ jest.mock('expo-image-picker', () => require('./fakes/imagePicker').module);
 jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module);
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
+jest.mock('expo-crypto', () => require('./fakes/crypto').module);
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -34,4 +36,5 @@ beforeEach(() => {
   documentPickerFake.reset();
   sharingFake.reset();
   constantsFake.reset();
+  cryptoFake.reset();
 });

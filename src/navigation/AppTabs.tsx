@@ -13,6 +13,7 @@ import { useAppActive } from '../components/live';
 import { setPhotoVersion } from '../components/photoVersions';
 import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
 import { getCounts } from '../features/front-office/api';
+import { useFrontOfficeSync } from '../features/front-office/useFrontOfficeSync';
 import { getHelpdeskCounts } from '../features/helpdesk/api';
 import { usePasswordResetPrompt } from './usePasswordResetPrompt';
 
@@ -38,6 +39,7 @@ function useSignedInWork(nic: string, admin: boolean) {
   const queryClient = useQueryClient();
 
   useAttendanceSync();
+  useFrontOfficeSync();
 
   useEffect(() => {
     void reportAcceptance(nic, appVersion());

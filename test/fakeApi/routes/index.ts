@@ -2,6 +2,7 @@ import type { FakeData } from '../model';
 import type { Route } from '../types';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { frontOfficeRoutes } from './frontOffice';
 import { leaveRoutes } from './leave';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
@@ -13,4 +14,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, badgeRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, frontOfficeRoutes, badgeRoutes];
