@@ -5,3 +5,4 @@ import './server.e2e';
 import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
+import './frontOffice.e2e';

@@ -99,7 +99,7 @@ export function AppTabs() {
       <Tab.Screen name="Diary" getComponent={() => require('./stacks').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
       <Tab.Screen
         name="FOS"
-        getComponent={() => require('./stacks').FOSStack}
+        getComponent={() => require('../features/front-office/FOSStack').FOSStack}
         options={{ tabBarIcon: icon('\u{1F6CE}\uFE0F'), tabBarBadge: badge(waiting) }}
       />
       <Tab.Screen

@@ -16,15 +16,6 @@ export function DiaryStack() {
   );
 }
 
-const FOS = createNativeStackNavigator();
-export function FOSStack() {
-  return (
-    <FOS.Navigator>
-      <FOS.Screen name="FOSHome" getComponent={placeholder} options={{ title: 'Front Office System', ...gear }} />
-    </FOS.Navigator>
-  );
-}
-
 const Helpdesk = createNativeStackNavigator();
 export function HelpdeskStack() {
   return (
