@@ -1,6 +1,7 @@
 // Replaces the native expo modules with the in-memory fakes in ./fakes and resets them
 // before every test. Loaded from the jest setup (setupFilesAfterEnv).
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+import { audioFake } from './fakes/audio';
 import { cameraFake } from './fakes/camera';
 import { constantsFake } from './fakes/constants';
 import { cryptoFake } from './fakes/crypto';
@@ -24,6 +25,7 @@ jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-crypto', () => require('./fakes/crypto').module);
+jest.mock('expo-audio', () => require('./fakes/audio').module);
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -37,4 +39,5 @@ beforeEach(() => {
   sharingFake.reset();
   constantsFake.reset();
   cryptoFake.reset();
+  audioFake.reset();
 });

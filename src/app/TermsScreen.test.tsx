@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
-import { TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE } from './terms';
+import { TERMS_CONFIRMATION, TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE } from './terms';
 import { TermsScreen } from './TermsScreen';
 
 const SECTION_TITLES = [
@@ -33,6 +33,33 @@ describe('TermsScreen', () => {
     render(<TermsScreen />);
     expect(screen.queryByText('I Accept')).toBeNull();
     expect(screen.queryByText('I do not accept')).toBeNull();
+  });
+
+  it('the tick box tells the screen reader whether it is ticked, and only a ticked box lets "I Accept" through', async () => {
+    const onAccept = jest.fn();
+    render(<TermsScreen onAccept={onAccept} />);
+    const box = () => screen.getByRole('checkbox', { name: TERMS_CONFIRMATION });
+    const accept = () => screen.getByRole('button', { name: 'I Accept' });
+
+    expect(box()).not.toBeChecked();
+    expect(screen.queryByText('✓')).toBeNull();
+    fireEvent.press(accept());
+    expect(onAccept).not.toHaveBeenCalled();
+
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(accept()).toBeEnabled();
+
+    fireEvent.press(box());
+    expect(box()).not.toBeChecked();
+    expect(accept()).toBeDisabled();
+
+    fireEvent.press(box());
+    await act(async () => {
+      fireEvent.press(accept());
+    });
+    expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
   it('"I do not accept" offers to go back or close the app', () => {

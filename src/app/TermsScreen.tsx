@@ -1,7 +1,11 @@
 import { useState } from 'react';
-import { Alert, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { colors, fontSize, radius, spacing } from '../components/theme';
+import { TickBox } from '../components/TickBox';
 import { TERMS_CONFIRMATION, TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE, TERMS_VERSION } from './terms';
 
 type Props = { onAccept?: () => void | Promise<void> };
@@ -39,10 +43,10 @@ export function TermsScreen({ onAccept }: Props) {
         <Text style={styles.introText}>{TERMS_INTRO}</Text>
       </View>
       {TERMS_SECTIONS.map((section) => (
-        <View key={section.title} style={styles.card}>
+        <Card key={section.title} style={styles.card}>
           <Text style={styles.cardTitle}>{section.title}</Text>
           <Text style={styles.cardBody}>{section.body}</Text>
-        </View>
+        </Card>
       ))}
     </ScrollView>
   );
@@ -53,62 +57,33 @@ export function TermsScreen({ onAccept }: Props) {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       {content}
       <View style={styles.footer}>
-        <Pressable
-          style={styles.tickRow}
-          onPress={() => setTicked((t) => !t)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-        >
-          <View style={[styles.box, ticked && styles.boxTicked]}>
-            {ticked ? <Text style={styles.tick}>✓</Text> : null}
-          </View>
-          <Text style={styles.tickText}>{TERMS_CONFIRMATION}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, !ticked && styles.buttonOff]}
-          disabled={!ticked || accepting}
-          onPress={accept}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !ticked || accepting }}
-        >
-          <Text style={styles.buttonText}>I Accept</Text>
-        </Pressable>
-        <Pressable onPress={decline} accessibilityRole="link" style={styles.declineWrap}>
-          <Text style={styles.decline}>I do not accept</Text>
-        </Pressable>
+        <TickBox label={TERMS_CONFIRMATION} checked={ticked} onToggle={() => setTicked((t) => !t)} style={styles.tick} />
+        <Button title="I Accept" onPress={() => void accept()} disabled={!ticked} busy={accepting} />
+        <Button
+          title="I do not accept"
+          kind="plain"
+          accessibilityRole="link"
+          onPress={decline}
+          style={styles.decline}
+          textStyle={styles.declineText}
+        />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 16, paddingBottom: 24 },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  version: { marginTop: 4, color: '#64748b' },
-  intro: { marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#e0e7ff' },
-  introText: { color: '#1e293b', lineHeight: 20 },
-  card: { marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: '#fff', borderWidth: 1, borderColor: '#e2e8f0' },
-  cardTitle: { fontWeight: '700', color: '#0f172a', marginBottom: 4 },
-  cardBody: { color: '#334155', lineHeight: 20 },
-  footer: { padding: 16, borderTopWidth: 1, borderColor: '#e2e8f0', backgroundColor: '#fff' },
-  tickRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: '#4f46e5',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  boxTicked: { backgroundColor: '#4f46e5' },
-  tick: { color: '#fff', fontWeight: '700' },
-  tickText: { flex: 1, color: '#1e293b' },
-  button: { backgroundColor: '#4f46e5', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonOff: { opacity: 0.4 },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
-  declineWrap: { alignItems: 'center', marginTop: 12 },
-  decline: { color: '#dc2626', fontWeight: '600' },
+  fill: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xl },
+  title: { fontSize: fontSize.heading, fontWeight: '700', color: colors.textStrong },
+  version: { marginTop: spacing.xs, color: colors.textMuted },
+  intro: { marginTop: spacing.md, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.indigoTint },
+  introText: { color: colors.text, lineHeight: 20 },
+  card: { marginTop: spacing.md, marginBottom: 0 },
+  cardTitle: { fontWeight: '700', color: colors.textStrong, marginBottom: spacing.xs },
+  cardBody: { color: colors.textBody, lineHeight: 20 },
+  footer: { padding: spacing.lg, borderTopWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  tick: { marginBottom: spacing.sm },
+  decline: { marginTop: spacing.xs },
+  declineText: { color: colors.danger, fontWeight: '600' },
 });

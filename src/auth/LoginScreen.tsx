@@ -1,11 +1,15 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, Image, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { apiErrorMessage } from '../api/client';
 import { appVersion } from '../app/config';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
 import { KeyboardSafeView } from '../components/KeyboardSafeView';
+import { TextField } from '../components/TextField';
+import { colors, fontSize, spacing } from '../components/theme';
 import { useAuth } from './AuthProvider';
 import { formatWait, useLoginLockout } from './lockout';
 
@@ -74,14 +78,13 @@ export function LoginScreen() {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.heading}>Sign in to your account</Text>
 
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.label}>NIC Number (10-12 characters)</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={nic}
             onChangeText={(text) => setNic(cleanNic(text))}
             placeholder="Enter your NIC number"
-            placeholderTextColor="#9ca3af"
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="username"
@@ -94,13 +97,12 @@ export function LoginScreen() {
 
           <Text style={styles.label}>Password</Text>
           <View style={styles.passwordRow}>
-            <TextInput
+            <TextField
               ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               value={password}
               onChangeText={setPassword}
               placeholder="Enter your password"
-              placeholderTextColor="#9ca3af"
               secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
@@ -110,40 +112,44 @@ export function LoginScreen() {
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
             />
-            <Pressable
-              style={styles.toggle}
+            <Button
+              kind="plain"
+              title={showPassword ? 'Hide' : 'Show'}
               onPress={() => setShowPassword((shown) => !shown)}
-              hitSlop={8}
-              accessibilityRole="button"
-            >
-              <Text style={styles.toggleText}>{showPassword ? 'Hide' : 'Show'}</Text>
-            </Pressable>
+              style={styles.toggle}
+              textStyle={styles.toggleText}
+            />
           </View>
 
-          <Pressable
-            style={[styles.button, !canSubmit && styles.buttonDisabled]}
+          <Button
+            title={lockout.locked ? `Wait ${formatWait(lockout.secondsLeft)}` : 'Sign In'}
             onPress={() => void submit()}
             disabled={!canSubmit}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit, busy: running }}
+            busy={running}
             testID="login-submit"
-          >
-            {running ? (
-              <ActivityIndicator color="#fff" testID="login-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{lockout.locked ? `Wait ${formatWait(lockout.secondsLeft)}` : 'Sign In'}</Text>
-            )}
-          </Pressable>
+            spinnerTestID="login-spinner"
+            style={styles.submit}
+            textStyle={styles.submitText}
+          />
 
           {note ? <Text style={styles.note}>{note}</Text> : null}
 
-          <Pressable onPress={() => navigation.navigate('ForgotPassword')} style={styles.link} accessibilityRole="link">
-            <Text style={styles.linkText}>Forgot password?</Text>
-          </Pressable>
-          <Pressable onPress={() => navigation.navigate('ComplaintStatus')} style={styles.smallLink} accessibilityRole="link">
-            <Text style={styles.smallLinkText}>Check my complaint status</Text>
-          </Pressable>
-        </View>
+          <Button
+            kind="plain"
+            accessibilityRole="link"
+            title="Forgot password?"
+            onPress={() => navigation.navigate('ForgotPassword')}
+            style={styles.link}
+            textStyle={styles.linkText}
+          />
+          <Button
+            kind="plain"
+            accessibilityRole="link"
+            title="Check my complaint status"
+            onPress={() => navigation.navigate('ComplaintStatus')}
+            textStyle={styles.smallLinkText}
+          />
+        </Card>
 
         {version ? <Text style={styles.version}>Version {version}</Text> : null}
       </ScrollView>
@@ -154,49 +160,37 @@ export function LoginScreen() {
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f3f4f6' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  fill: { flex: 1, backgroundColor: colors.surfaceMuted },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   logo: { width: 260, height: 65, alignSelf: 'center' },
-  heading: { textAlign: 'center', fontSize: 16, color: '#4b5563', marginTop: 12, marginBottom: 20 },
+  heading: {
+    textAlign: 'center',
+    fontSize: fontSize.large,
+    color: colors.textSecondary,
+    marginTop: spacing.md,
+    marginBottom: spacing.xl,
+  },
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
+    padding: spacing.xl,
+    marginBottom: 0,
+    borderWidth: 0,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: '#111827',
-    marginBottom: 16,
-  },
+  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  input: { fontSize: fontSize.large, color: colors.textStrong, marginBottom: spacing.lg },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, paddingRight: 64 },
-  toggle: { position: 'absolute', right: 12, top: 0, bottom: 16, justifyContent: 'center' },
-  toggleText: { color: '#2563eb', fontWeight: '600' },
-  button: {
-    backgroundColor: '#1d4ed8',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-  },
-  buttonDisabled: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  note: { marginTop: 12, color: '#b91c1c', fontSize: 13, textAlign: 'center' },
-  link: { marginTop: 20, alignItems: 'center' },
-  linkText: { color: '#2563eb', fontSize: 15, fontWeight: '600' },
-  smallLink: { marginTop: 10, alignItems: 'center' },
-  smallLinkText: { color: '#2563eb', fontSize: 13 },
-  version: { textAlign: 'center', color: '#6b7280', fontSize: 12, marginTop: 16 },
+  passwordInput: { flex: 1, paddingRight: 72 },
+  toggle: { position: 'absolute', right: 0, top: 0, bottom: spacing.lg, paddingHorizontal: spacing.md },
+  toggleText: { fontSize: fontSize.body, fontWeight: '600' },
+  submit: { minHeight: 48 },
+  submitText: { fontSize: fontSize.large },
+  note: { marginTop: spacing.md, color: colors.danger, fontSize: fontSize.caption, textAlign: 'center' },
+  link: { marginTop: spacing.md },
+  linkText: { fontSize: fontSize.input, fontWeight: '600' },
+  smallLinkText: { fontSize: fontSize.caption, fontWeight: '400' },
+  version: { textAlign: 'center', color: colors.textMuted, fontSize: fontSize.small, marginTop: spacing.lg },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { profilePictureUrl } from '../api/profile';
 import { initials } from './format';
 import { usePhotoVersion } from './photoVersions';
+import { colors } from './theme';
 
 type Props = { nic?: string | null; name?: string | null; size?: number };
 
@@ -36,7 +37,7 @@ export const Avatar = memo(function Avatar({ nic, name, size = 44 }: Props) {
 });
 
 const styles = StyleSheet.create({
-  disc: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#4f46e5' },
-  initials: { color: '#fff', fontWeight: '600' },
-  picture: { backgroundColor: '#e5e7eb' },
+  disc: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.indigo },
+  initials: { color: colors.onBrand, fontWeight: '600' },
+  picture: { backgroundColor: colors.border },
 });

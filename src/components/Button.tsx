@@ -11,7 +11,17 @@ import {
 
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 
-export type ButtonKind = 'primary' | 'outline' | 'danger' | 'plain';
+export type ButtonKind =
+  | 'primary'
+  | 'outline'
+  | 'danger'
+  | 'plain'
+  /** White with a grey border: the quiet choice beside a coloured one. */
+  | 'secondary'
+  | 'success'
+  | 'warning'
+  /** Red text and border on white: a destructive action that is not the screen's main one. */
+  | 'dangerOutline';
 
 export type ButtonProps = {
   title: string;
@@ -23,8 +33,14 @@ export type ButtonProps = {
   /** Content after the title, such as a count pill. */
   children?: ReactNode;
   accessibilityLabel?: string;
+  accessibilityHint?: string;
+  /** "link" for a text link that moves to another screen. */
+  accessibilityRole?: 'button' | 'link';
   testID?: string;
+  /** The spinner's test id while busy. */
+  spinnerTestID?: string;
   style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 };
 
 /** The app's button: a busy one shows a spinner, tells the screen reader so and ignores presses. */
@@ -36,8 +52,12 @@ export function Button({
   disabled = false,
   children,
   accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole = 'button',
   testID,
+  spinnerTestID,
   style,
+  textStyle,
 }: ButtonProps) {
   const inactive = busy || disabled;
   const look = LOOKS[kind];
@@ -45,22 +65,23 @@ export function Button({
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy }}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
         look.box,
-        disabled && !busy && styles.disabled,
+        inactive && styles.inactive,
         pressed && !inactive && styles.pressed,
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={look.spinner} />
+        <ActivityIndicator color={look.spinner} testID={spinnerTestID} />
       ) : (
-        <Text style={[styles.title, look.text]} numberOfLines={2}>
+        <Text style={[styles.title, look.text, textStyle]} numberOfLines={2}>
           {title}
         </Text>
       )}
@@ -82,13 +103,27 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   title: { fontSize: fontSize.input, fontWeight: '700', textAlign: 'center' },
-  disabled: { opacity: 0.5 },
+  inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });
 
-const LOOKS: Record<ButtonKind, { box: ViewStyle; text: TextStyle; spinner: string }> = {
-  primary: { box: { backgroundColor: colors.brand, borderColor: colors.brand }, text: { color: colors.onBrand }, spinner: colors.onBrand },
-  outline: { box: { backgroundColor: colors.surface, borderColor: colors.brand }, text: { color: colors.brand }, spinner: colors.brand },
-  danger: { box: { backgroundColor: colors.danger, borderColor: colors.danger }, text: { color: colors.onBrand }, spinner: colors.onBrand },
+type Look = { box: ViewStyle; text: TextStyle; spinner: string };
+
+function filled(color: string): Look {
+  return { box: { backgroundColor: color, borderColor: color }, text: { color: colors.onBrand }, spinner: colors.onBrand };
+}
+
+function outlined(color: string, border: string = color): Look {
+  return { box: { backgroundColor: colors.surface, borderColor: border }, text: { color }, spinner: color };
+}
+
+const LOOKS: Record<ButtonKind, Look> = {
+  primary: filled(colors.brand),
+  outline: outlined(colors.brand),
+  danger: filled(colors.danger),
   plain: { box: { backgroundColor: 'transparent', borderColor: 'transparent' }, text: { color: colors.brand }, spinner: colors.brand },
+  secondary: outlined(colors.textBody, colors.borderStrong),
+  success: filled(colors.success),
+  warning: filled(colors.warning),
+  dangerOutline: outlined(colors.danger),
 };

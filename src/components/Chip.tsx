@@ -7,6 +7,8 @@ export type ChipProps = {
   selected?: boolean;
   onPress?: () => void;
   disabled?: boolean;
+  /** What the screen reader says, when it should say more than the label. */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -15,13 +17,13 @@ export type ChipProps = {
  * A filter or choice chip. It tells the screen reader whether it is selected; its touch target
  * reaches 44 points even where the pill drawn is smaller.
  */
-export function Chip({ label, selected = false, onPress, disabled = false, testID, style }: ChipProps) {
+export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, testID, style }: ChipProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
       testID={testID}
       style={[styles.target, style]}
@@ -32,6 +34,23 @@ export function Chip({ label, selected = false, onPress, disabled = false, testI
         </Text>
       </View>
     </Pressable>
+  );
+}
+
+export type TagProps = {
+  label: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A small indigo pill that only labels something (a kind, a count of days): not pressable. */
+export function Tag({ label, testID, style }: TagProps) {
+  return (
+    <View style={[styles.tag, style]} testID={testID}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -69,6 +88,14 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   text: { fontSize: fontSize.body, color: colors.textBody, fontWeight: '600' },
   selectedText: { color: colors.onBrand },
+  tag: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    backgroundColor: colors.indigoTint,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  tagText: { fontSize: fontSize.small, color: colors.indigoDark, fontWeight: '700' },
   pill: {
     minWidth: 22,
     paddingHorizontal: 6,

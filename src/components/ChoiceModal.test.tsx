@@ -114,6 +114,8 @@ describe('ChoiceModal', () => {
     expect(screen.queryByText('Officer 2999')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Type to search'), 'officer 2999');
     expect(screen.getByText('Officer 2999')).toBeTruthy();
+    // The list renders its next batch on a timer; a slow run must not see it land after the test.
+    screen.unmount();
   });
 });
 

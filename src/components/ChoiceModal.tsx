@@ -1,8 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from './Avatar';
+import { Button } from './Button';
+import { EmptyLine, LoadingLine } from './StatusLines';
+import { TextField } from './TextField';
+import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
 
 export type ChoiceItem = {
   key: string;
@@ -89,21 +93,18 @@ export function ChoiceModal({
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button">
-            <Text style={styles.close}>Close</Text>
-          </Pressable>
+          <Button kind="plain" title="Close" onPress={onClose} style={styles.close} />
         </View>
         {searchable ? (
-          <TextInput
+          <TextField
             style={styles.search}
             value={search}
             onChangeText={setSearch}
             placeholder="Type to search"
             autoCorrect={false}
-            placeholderTextColor="#9ca3af"
           />
         ) : null}
-        {loading ? <ActivityIndicator style={styles.spinner} testID="choice-loading" /> : null}
+        {loading ? <LoadingLine style={styles.spinner} testID="choice-loading" /> : null}
         <FlatList
           testID="choice-list"
           data={shown}
@@ -113,7 +114,7 @@ export function ChoiceModal({
           initialNumToRender={20}
           windowSize={7}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={loading ? null : <Text style={styles.empty}>{emptyText}</Text>}
+          ListEmptyComponent={loading ? null : <EmptyLine text={emptyText} style={styles.empty} />}
         />
       </SafeAreaView>
     </Modal>
@@ -125,35 +126,27 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.border,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#111827', marginRight: 12 },
-  close: { fontSize: 16, color: '#2563eb', fontWeight: '600' },
-  search: {
-    margin: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 8,
-    fontSize: 16,
-    color: '#111827',
-  },
-  spinner: { marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowPressed: { backgroundColor: '#f3f4f6' },
-  avatar: { marginRight: 12 },
+  title: { flex: 1, fontSize: fontSize.subtitle, fontWeight: '600', color: colors.textStrong, marginRight: spacing.md },
+  close: { paddingHorizontal: spacing.md },
+  search: { margin: spacing.md, fontSize: fontSize.large },
+  spinner: { marginVertical: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  rowPressed: { backgroundColor: colors.surfaceMuted },
+  avatar: { marginRight: spacing.md },
   rowText: { flex: 1 },
-  label: { fontSize: 16, color: '#111827' },
-  sub: { fontSize: 13, color: '#6b7280', marginTop: 2 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginLeft: 16 },
-  empty: { textAlign: 'center', color: '#6b7280', padding: 24 },
+  label: { fontSize: fontSize.large, color: colors.textStrong },
+  sub: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: spacing.xxs },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: spacing.lg },
+  empty: { padding: spacing.xl },
 });

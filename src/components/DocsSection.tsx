@@ -5,21 +5,14 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Alert, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { apiErrorMessage } from '../api/client';
 import { getToken } from '../auth/session';
 import { storeFileName } from '../storage/stored';
+import { Button } from './Button';
+import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
+import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
 
 /** One stored document as the list calls return it. */
 export type DocItem = {
@@ -308,21 +301,12 @@ export function DocsSection({
       <View style={styles.heading}>
         <Text style={styles.title}>Documents</Text>
         {canAttach ? (
-          <Pressable
-            style={[styles.attach, busy && styles.attachBusy]}
-            onPress={attach}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="+ Attach"
-            accessibilityState={{ disabled: busy, busy }}
-          >
-            {busy ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.attachText}>+ Attach</Text>}
-          </Pressable>
+          <Button title="+ Attach" onPress={attach} busy={busy} style={styles.attach} textStyle={styles.attachText} />
         ) : null}
       </View>
-      {docs.isPending ? <ActivityIndicator style={styles.loading} /> : null}
-      {docs.isError ? <Text style={styles.note}>Could not load documents.</Text> : null}
-      {list && list.length === 0 ? <Text style={styles.note}>No documents attached.</Text> : null}
+      {docs.isPending ? <LoadingLine style={styles.loading} /> : null}
+      {docs.isError ? <ErrorLine message="Could not load documents." align="start" /> : null}
+      {list && list.length === 0 ? <EmptyLine text="No documents attached." align="start" /> : null}
       {list?.map((doc) => (
         <DocRow key={String(doc.id)} doc={doc} onOpen={open} />
       ))}
@@ -351,20 +335,53 @@ function DocRow({ doc, onOpen }: { doc: DocItem; onOpen: (doc: DocItem) => void 
   );
 }
 
-/** One downloaded picture over a dark backdrop. */
-function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose: () => void; onError: () => void }) {
+export type PictureViewerProps = {
+  /** The local picture; the viewer shows while it is set. */
+  uri: string | null;
+  onClose: () => void;
+  onError?: () => void;
+  /** Part of the window's height the picture may fill. */
+  heightRatio?: number;
+  closeLabel?: string;
+  /** A tap on the dark backdrop closes the viewer too. */
+  closeOnBackdrop?: boolean;
+};
+
+/** One downloaded picture over a dark backdrop, fitted without cropping. */
+export function PictureViewer({
+  uri,
+  onClose,
+  onError,
+  heightRatio = 0.8,
+  closeLabel = 'Close',
+  closeOnBackdrop = false,
+}: PictureViewerProps) {
   const { width, height } = useWindowDimensions();
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.viewerClose} onPress={onClose} hitSlop={12} accessibilityRole="button">
-          <Text style={styles.viewerCloseText}>Close</Text>
-        </Pressable>
+        {closeOnBackdrop ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close picture"
+            testID="picture-viewer-backdrop"
+          />
+        ) : null}
+        <Button
+          kind="plain"
+          title={closeLabel}
+          accessibilityLabel={closeLabel === 'Close' ? undefined : 'Close picture'}
+          onPress={onClose}
+          style={styles.viewerClose}
+          textStyle={styles.viewerCloseText}
+        />
         {uri ? (
           <Image
             testID="doc-viewer-image"
             source={{ uri }}
-            style={{ width, height: height * 0.8 }}
+            style={{ width, height: height * heightRatio }}
             resizeMode="contain"
             onError={onError}
           />
@@ -375,32 +392,23 @@ function PictureViewer({ uri, onClose, onError }: { uri: string | null; onClose:
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 15, fontWeight: '700', color: '#1e293b' },
-  attach: {
-    minWidth: 84,
-    minHeight: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    backgroundColor: '#2563eb',
-  },
-  attachBusy: { opacity: 0.7 },
-  attachText: { color: '#fff', fontWeight: '600' },
-  loading: { marginVertical: 8 },
-  note: { color: '#64748b', marginVertical: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
+  attach: { minWidth: 96, paddingHorizontal: spacing.md },
+  attachText: { fontSize: fontSize.body, fontWeight: '600' },
+  loading: { marginVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
-  icon: { fontSize: 18, marginRight: 10 },
-  rowText: { flex: 1, fontSize: 14, color: '#1e293b' },
-  date: { fontSize: 12, color: '#64748b', marginLeft: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center', alignItems: 'center' },
-  viewerClose: { position: 'absolute', top: 40, right: 20, zIndex: 1, padding: 8 },
-  viewerCloseText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  icon: { fontSize: fontSize.subtitle, marginRight: spacing.md },
+  rowText: { flex: 1, fontSize: fontSize.body, color: colors.text },
+  date: { fontSize: fontSize.small, color: colors.textMuted, marginLeft: spacing.sm },
+  backdrop: { flex: 1, backgroundColor: colors.backdropDeep, justifyContent: 'center', alignItems: 'center' },
+  viewerClose: { position: 'absolute', top: 40, right: spacing.md, zIndex: 1 },
+  viewerCloseText: { color: colors.onBrand, fontSize: fontSize.large, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceModal, type ChoiceItem } from './ChoiceModal';
+import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -38,7 +39,7 @@ export function LabeledPicker({ label, value, placeholder, options, loading = fa
         disabled={disabled}
         style={[styles.field, disabled && styles.disabled]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={hasValue ? `${label}, ${value}` : label}
         accessibilityState={{ disabled }}
       >
         <Text style={[styles.value, !hasValue && styles.muted]} numberOfLines={1}>
@@ -60,20 +61,21 @@ export function LabeledPicker({ label, value, placeholder, options, loading = fa
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 12 },
-  caption: { fontSize: 13, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  wrap: { marginBottom: spacing.md },
+  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: '#fff',
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
   },
   disabled: { opacity: 0.5 },
-  value: { flex: 1, fontSize: 15, color: '#111827' },
-  muted: { color: '#9ca3af' },
-  chevron: { marginLeft: 8, color: '#6b7280' },
+  value: { flex: 1, fontSize: fontSize.input, color: colors.text },
+  muted: { color: colors.textFaint },
+  chevron: { marginLeft: spacing.sm, color: colors.textMuted },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -208,5 +208,28 @@ describe('OfficerField', () => {
   it('has no "Remove" without onClear', () => {
     render(<OfficerField label="Head of department (required)" value={officer} onPress={jest.fn()} />);
     expect(screen.queryByText('Remove')).toBeNull();
+  });
+
+  it('reads its label with the chosen officer, and its label alone while empty', () => {
+    const { rerender } = render(<OfficerField label="Acting officer (optional)" value={null} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Acting officer (optional)' })).toBeTruthy();
+
+    rerender(<OfficerField label="Acting officer (optional)" value={officer} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: `Acting officer (optional), ${SUNIL.fullName}` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Acting officer (optional)' })).toBeNull();
+  });
+
+  it('puts "Remove" beside the field\'s button, as a control of its own', () => {
+    const onPress = jest.fn();
+    const onClear = jest.fn();
+    render(<OfficerField label="Supervising officer (optional)" value={officer} onPress={onPress} onClear={onClear} />);
+    const field = screen.getByRole('button', { name: `Supervising officer (optional), ${SUNIL.fullName}` });
+    expect(within(field).queryByText('Remove')).toBeNull();
+
+    const remove = screen.getByRole('button', { name: `Remove ${SUNIL.fullName}` });
+    expect(within(remove).getByText('Remove')).toBeTruthy();
+    fireEvent.press(remove);
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

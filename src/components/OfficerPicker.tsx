@@ -1,9 +1,13 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from './Avatar';
 import { searchOfficers, type OfficerRef } from '../api/officers';
+import { Avatar } from './Avatar';
+import { Button } from './Button';
+import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
+import { TextField } from './TextField';
+import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 import { useDebouncedSearch } from './useDebouncedSearch';
 
 export type { OfficerRef } from '../api/officers';
@@ -50,28 +54,25 @@ function PickerBody({ title, onClose, onSelect }: Omit<OfficerPickerProps, 'visi
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button">
-          <Text style={styles.close}>Close</Text>
-        </Pressable>
+        <Button kind="plain" title="Close" onPress={onClose} style={styles.close} />
       </View>
-      <TextInput
+      <TextField
         style={styles.input}
         value={text}
         onChangeText={onChangeText}
         placeholder="Type a name or NIC (3+ letters)"
-        placeholderTextColor="#94a3b8"
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
       />
-      {busy ? <ActivityIndicator style={styles.spinner} testID="officer-search-busy" /> : null}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {busy ? <LoadingLine style={styles.spinner} testID="officer-search-busy" /> : null}
+      {error ? <ErrorLine message={error} align="start" style={styles.error} /> : null}
       <FlatList
         data={rows}
         keyExtractor={(item) => item.nic}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={showNone ? <Text style={styles.none}>No staff found.</Text> : null}
+        ListEmptyComponent={showNone ? <EmptyLine text="No staff found." style={styles.none} /> : null}
       />
     </SafeAreaView>
   );
@@ -101,13 +102,22 @@ export type OfficerFieldProps = {
   onClear?: () => void;
 };
 
-/** A labelled box that shows one chosen officer and opens the picker when tapped. */
+/**
+ * A labelled box that shows one chosen officer and opens the picker when tapped. "Remove" sits
+ * beside the box's own button, not inside it, so each is one control to the screen reader.
+ */
 export function OfficerField({ label, value, onPress, onClear }: OfficerFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-        <View style={styles.boxText}>
+      <View style={styles.box}>
+        <Pressable
+          style={styles.boxButton}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={value ? `${label}, ${value.name}` : label}
+          accessibilityHint={value ? undefined : 'Tap to search staff'}
+        >
           {value ? (
             <>
               <Text style={styles.boxName} numberOfLines={1}>
@@ -118,70 +128,67 @@ export function OfficerField({ label, value, onPress, onClear }: OfficerFieldPro
           ) : (
             <Text style={styles.placeholder}>Tap to search staff</Text>
           )}
-        </View>
+        </Pressable>
         {value && onClear ? (
-          <Pressable onPress={onClear} hitSlop={8} accessibilityRole="button">
-            <Text style={styles.remove}>Remove</Text>
-          </Pressable>
+          <Button
+            kind="plain"
+            title="Remove"
+            accessibilityLabel={`Remove ${value.name}`}
+            onPress={onClear}
+            style={styles.remove}
+            textStyle={styles.removeText}
+          />
         ) : null}
-      </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   titleLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#1e293b', marginRight: 12 },
-  close: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
-  input: {
-    margin: 16,
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#1e293b',
-  },
-  spinner: { marginBottom: 8 },
-  error: { color: '#dc2626', marginHorizontal: 16, marginBottom: 8 },
-  none: { color: '#64748b', textAlign: 'center', marginTop: 24 },
+  title: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginRight: spacing.md },
+  close: { paddingHorizontal: spacing.md },
+  input: { margin: spacing.lg },
+  spinner: { marginTop: 0, marginBottom: spacing.sm },
+  error: { marginHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.sm },
+  none: { marginTop: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
-  rowText: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, color: '#1e293b', fontWeight: '600' },
-  rowSub: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  field: { marginBottom: 12 },
-  fieldLabel: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  rowText: { flex: 1, marginLeft: spacing.md },
+  rowName: { fontSize: fontSize.input, color: colors.text, fontWeight: '600' },
+  rowSub: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },
+  field: { marginBottom: spacing.md },
+  fieldLabel: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
   box: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
     minHeight: 48,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  boxText: { flex: 1 },
-  boxName: { fontSize: 15, color: '#1e293b' },
-  boxNic: { fontSize: 12, color: '#64748b', marginTop: 2 },
-  placeholder: { fontSize: 15, color: '#94a3b8' },
-  remove: { color: '#dc2626', fontWeight: '600', marginLeft: 12 },
+  boxButton: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  boxName: { fontSize: fontSize.input, color: colors.text },
+  boxNic: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },
+  placeholder: { fontSize: fontSize.input, color: colors.textFaint },
+  remove: { alignSelf: 'center', paddingHorizontal: spacing.md },
+  removeText: { color: colors.danger, fontWeight: '600', fontSize: fontSize.body },
 });

@@ -6,6 +6,7 @@ import { TermsScreen } from '../app/TermsScreen';
 import { useTermsAccepted } from '../app/terms';
 import { useAppUpdateCheck } from '../app/updateCheck';
 import { useAuth } from '../auth/AuthProvider';
+import { colors } from '../components/theme';
 import { navigationRef } from './navigationRef';
 
 /** Loading, then the terms gate, then the signed-out stack or the tabs. */
@@ -17,7 +18,7 @@ export function RootNavigator() {
   if (isLoading || accepted === undefined) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" testID="startup-spinner" />
+        <ActivityIndicator size="large" color={colors.brand} testID="startup-spinner" />
       </View>
     );
   }
@@ -37,5 +38,5 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

@@ -39,7 +39,8 @@ export type PickerAsset = {
   duration?: number | null;
 };
 export type PickerResult = { canceled: false; assets: PickerAsset[] } | { canceled: true; assets: null };
-type AssetInput = Partial<PickerAsset> & { uri?: string };
+/** `fileSize: null` stands for a picker that reports no size. */
+type AssetInput = Omit<Partial<PickerAsset>, 'fileSize'> & { uri?: string; fileSize?: number | null };
 type ResultInput = PickerResult | { canceled?: false; assets: AssetInput[] } | { canceled: true };
 
 class PickerError extends Error {
@@ -65,8 +66,8 @@ function completeAsset(input: AssetInput, index: number): PickerAsset {
   const height = input.height ?? 900;
   const fileName = input.fileName ?? (input.uri ? decodeURIComponent(input.uri.split('/').pop() ?? '') : `picked-${index + 1}.jpg`);
   const uri = input.uri ?? fileSystemFake.cacheFileUri('ImagePicker', `-${fileName}`);
-  const fileSize = input.fileSize ?? fileSystemFake.size(uri) ?? 150_000;
-  if (!fileSystemFake.exists(uri)) fileSystemFake.writeBytes(uri, fileSize);
+  const fileSize = input.fileSize === null ? undefined : (input.fileSize ?? fileSystemFake.size(uri) ?? 150_000);
+  if (!fileSystemFake.exists(uri)) fileSystemFake.writeBytes(uri, fileSize ?? 150_000);
   if (!imageManipulatorFake.imageSize(uri)) imageManipulatorFake.setImage(uri, { width, height });
   return {
     assetId: null,

@@ -1,10 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { Chip, Tag } from '../../components/Chip';
 import { useManualRefresh } from '../../components/live';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { getMyAttendance, type AttendanceRecord } from './api';
 import { formatDuty, loadOfficeHours } from './officeHours';
 import { localDay, localTime, qrKind, SHEET_LABEL } from './qr';
@@ -149,9 +154,12 @@ export function AttendanceScreen({ navigation }: Props) {
 
   const head = (
     <View style={styles.head}>
-      <Pressable accessibilityRole="button" style={styles.scan} onPress={() => navigation.navigate('ScanQr')}>
-        <Text style={styles.scanText}>📷 Scan attendance QR</Text>
-      </Pressable>
+      <Button
+        title="📷 Scan attendance QR"
+        onPress={() => navigation.navigate('ScanQr')}
+        style={styles.scan}
+        textStyle={styles.scanText}
+      />
       <Text style={styles.rule}>One arrival and one departure per day. You can sign again tomorrow.</Text>
 
       {hours.data ? (
@@ -165,7 +173,7 @@ export function AttendanceScreen({ navigation }: Props) {
 
       <Text style={styles.heading}>Today</Text>
       {today.length === 0 ? (
-        <Text style={styles.empty}>Nothing recorded today yet. Scan the arrival QR when you reach the office.</Text>
+        <EmptyLine text="Nothing recorded today yet. Scan the arrival QR when you reach the office." align="start" />
       ) : (
         today.map((entry) => (
           <TodayCard key={entry.eventId} entry={entry} note={cardReminderNote(entry, nic, reminders.data)} />
@@ -180,37 +188,24 @@ export function AttendanceScreen({ navigation }: Props) {
         <View key={scan.id} style={styles.refused}>
           <Text style={styles.refusedTitle}>{`${qrKind(scan.qr)} not accepted (${captureMoment(scan.capturedAt)})`}</Text>
           {scan.message ? <Text style={styles.refusedText}>{scan.message}</Text> : null}
-          <Pressable accessibilityRole="button" style={styles.dismiss} onPress={() => void dismiss(scan.id)}>
-            <Text style={styles.dismissText}>Dismiss</Text>
-          </Pressable>
+          <Button kind="dangerOutline" title="Dismiss" onPress={() => void dismiss(scan.id)} style={styles.dismiss} />
         </View>
       ))}
 
       <Text style={styles.heading}>My attendance</Text>
       <View style={styles.chips}>
-        {HISTORY_FILTERS.map((chip) => {
-          const selected = chip.key === filter;
-          return (
-            <Pressable
-              key={chip.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => setFilter(chip.key)}
-              style={[styles.filter, selected && styles.filterOn]}
-            >
-              <Text style={[styles.filterText, selected && styles.filterTextOn]}>{chip.label}</Text>
-            </Pressable>
-          );
-        })}
+        {HISTORY_FILTERS.map((chip) => (
+          <Chip key={chip.key} label={chip.label} selected={chip.key === filter} onPress={() => setFilter(chip.key)} />
+        ))}
       </View>
-      {history.isError ? <Text style={styles.error}>Could not load history. Pull down to retry.</Text> : null}
+      {history.isError ? <ErrorLine message="Could not load history. Pull down to retry." align="start" /> : null}
     </View>
   );
 
   let emptyList: ReactElement | null = null;
   if (history.isError) emptyList = null;
-  else if (history.isPending) emptyList = <ActivityIndicator style={styles.spinner} testID="history-loading" />;
-  else emptyList = <Text style={styles.emptyHistory}>No attendance records yet.</Text>;
+  else if (history.isPending) emptyList = <LoadingLine testID="history-loading" />;
+  else emptyList = <EmptyLine text="No attendance records yet." />;
 
   return (
     <FlatList
@@ -230,16 +225,12 @@ export function AttendanceScreen({ navigation }: Props) {
 
 function TodayCard({ entry, note }: { entry: TodayEntry; note: string | null }) {
   return (
-    <View style={styles.card} testID={`today-${entry.eventId}`}>
+    <Card style={styles.card} testID={`today-${entry.eventId}`}>
       <View style={styles.cardTop}>
         <Text style={styles.cardName} numberOfLines={2}>
           {entry.name}
         </Text>
-        {entry.kind ? (
-          <View style={styles.kindChip}>
-            <Text style={styles.kindChipText}>{SHEET_LABEL[entry.kind]}</Text>
-          </View>
-        ) : null}
+        {entry.kind ? <Tag label={SHEET_LABEL[entry.kind]} /> : null}
       </View>
       <View style={styles.times}>
         <Text style={entry.arrival ? styles.done : styles.missing}>{entry.arrival ? `✓ In ${entry.arrival}` : 'In - not yet'}</Text>
@@ -249,7 +240,7 @@ function TodayCard({ entry, note }: { entry: TodayEntry; note: string | null }) 
       </View>
       {entry.uploading ? <Text style={styles.uploading}>Waiting to upload</Text> : null}
       {note ? <Text style={styles.cardNote}>{`⏰ ${note}`}</Text> : null}
-    </View>
+    </Card>
   );
 }
 
@@ -261,68 +252,61 @@ function PendingBox({ scans, syncing, onUpload }: { scans: QueuedScan[]; syncing
       {scans.map((scan) => (
         <Text key={scan.id} style={styles.pendingLine}>{`${qrKind(scan.qr)} - ${captureMoment(scan.capturedAt)}`}</Text>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Upload now"
-        accessibilityState={{ disabled: syncing, busy: syncing }}
-        disabled={syncing}
-        onPress={onUpload}
-        style={[styles.upload, syncing && styles.dimmed]}
-      >
-        {syncing ? <ActivityIndicator color="#fff" testID="uploading" /> : <Text style={styles.uploadText}>Upload now</Text>}
-      </Pressable>
+      <Button kind="warning" title="Upload now" onPress={onUpload} busy={syncing} spinnerTestID="uploading" style={styles.upload} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#f8fafc' },
-  listContent: { paddingBottom: 24 },
-  head: { padding: 16, paddingBottom: 4 },
-  scan: { backgroundColor: '#2563eb', borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  scanText: { color: '#fff', fontSize: 17, fontWeight: '700' },
-  rule: { fontSize: 13, color: '#475569', textAlign: 'center', marginTop: 8 },
+  list: { flex: 1, backgroundColor: colors.background },
+  listContent: { paddingBottom: spacing.xl },
+  head: { padding: spacing.lg, paddingBottom: spacing.xs },
+  scan: { borderRadius: radius.lg, paddingVertical: spacing.lg },
+  scanText: { fontSize: fontSize.title },
+  rule: { fontSize: fontSize.caption, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.sm },
   hoursBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#eef2ff',
-    borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginTop: 12,
+    minHeight: MIN_TOUCH,
+    backgroundColor: colors.indigoSoft,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
   },
-  hoursText: { fontSize: 13, color: '#1e293b', flexShrink: 1, marginRight: 8 },
-  link: { fontSize: 13, color: '#2563eb', fontWeight: '700' },
-  heading: { fontSize: 18, fontWeight: '800', color: '#0f172a', marginTop: 20, marginBottom: 8 },
-  empty: { fontSize: 14, color: '#64748b' },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 14, marginBottom: 10, borderWidth: 1, borderColor: '#e2e8f0' },
+  hoursText: { fontSize: fontSize.caption, color: colors.text, flexShrink: 1, marginRight: spacing.sm },
+  link: { fontSize: fontSize.caption, color: colors.brand, fontWeight: '700' },
+  heading: { fontSize: fontSize.subtitle, fontWeight: '800', color: colors.textStrong, marginTop: spacing.xl, marginBottom: spacing.sm },
+  card: { marginBottom: spacing.sm },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  cardName: { fontSize: 15, fontWeight: '700', color: '#0f172a', flexShrink: 1, marginRight: 8 },
-  kindChip: { backgroundColor: '#e0e7ff', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  kindChipText: { fontSize: 11, color: '#3730a3', fontWeight: '700' },
-  times: { flexDirection: 'row', gap: 16, marginTop: 8 },
-  done: { fontSize: 14, color: '#047857', fontWeight: '600' },
-  missing: { fontSize: 14, color: '#94a3b8' },
-  uploading: { fontSize: 12, color: '#b45309', marginTop: 6 },
-  cardNote: { fontSize: 12, color: '#475569', marginTop: 6 },
-  pending: { backgroundColor: '#fffbeb', borderColor: '#fde68a', borderWidth: 1, borderRadius: 12, padding: 14, marginTop: 10 },
-  pendingTitle: { fontSize: 15, fontWeight: '700', color: '#92400e', marginBottom: 6 },
-  pendingLine: { fontSize: 13, color: '#78350f', marginBottom: 2 },
-  upload: { backgroundColor: '#d97706', borderRadius: 8, paddingVertical: 10, alignItems: 'center', marginTop: 8 },
-  uploadText: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
-  refused: { backgroundColor: '#fef2f2', borderColor: '#fecaca', borderWidth: 1, borderRadius: 12, padding: 14, marginTop: 10 },
-  refusedTitle: { fontSize: 14, fontWeight: '700', color: '#991b1b' },
-  refusedText: { fontSize: 13, color: '#7f1d1d', marginTop: 4 },
-  dismiss: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, borderWidth: 1, borderColor: '#f87171' },
-  dismissText: { color: '#b91c1c', fontWeight: '700' },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  filter: { borderRadius: 999, borderWidth: 1, borderColor: '#cbd5e1', paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#fff' },
-  filterOn: { backgroundColor: '#2563eb', borderColor: '#2563eb' },
-  filterText: { fontSize: 13, color: '#334155' },
-  filterTextOn: { color: '#fff', fontWeight: '700' },
-  error: { fontSize: 13, color: '#b91c1c', marginBottom: 8 },
-  spinner: { marginTop: 24 },
-  emptyHistory: { fontSize: 14, color: '#64748b', textAlign: 'center', marginTop: 16 },
+  cardName: { fontSize: fontSize.input, fontWeight: '700', color: colors.textStrong, flexShrink: 1, marginRight: spacing.sm },
+  times: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.sm },
+  done: { fontSize: fontSize.body, color: colors.successDark, fontWeight: '600' },
+  missing: { fontSize: fontSize.body, color: colors.textFaint },
+  uploading: { fontSize: fontSize.small, color: colors.warningDark, marginTop: spacing.xs },
+  cardNote: { fontSize: fontSize.small, color: colors.textSecondary, marginTop: spacing.xs },
+  pending: {
+    backgroundColor: colors.warningTint,
+    borderColor: colors.warningBorder,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+  },
+  pendingTitle: { fontSize: fontSize.input, fontWeight: '700', color: colors.warningDark, marginBottom: spacing.xs },
+  pendingLine: { fontSize: fontSize.caption, color: colors.warningDark, marginBottom: spacing.xxs },
+  upload: { marginTop: spacing.sm },
+  refused: {
+    backgroundColor: colors.dangerTint,
+    borderColor: colors.dangerBorder,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+  },
+  refusedTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.dangerDark },
+  refusedText: { fontSize: fontSize.caption, color: colors.dangerDark, marginTop: spacing.xs },
+  dismiss: { alignSelf: 'flex-start', marginTop: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.xs },
 });

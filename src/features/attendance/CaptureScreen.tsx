@@ -3,9 +3,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCameraPermissions } from 'expo-camera';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ErrorLine } from '../../components/StatusLines';
+import { colors, fontSize, radius, spacing } from '../../components/theme';
 import { formatDuty, loadOfficeHours } from './officeHours';
 import { localTime, parseQr, qrKind, SHEET_LABEL } from './qr';
 import { addScan, DuplicateScanError, loadScans, syncPending, type QueuedScan } from './queue';
@@ -211,17 +215,16 @@ export function CaptureScreen({ navigation, route }: Props) {
 
   if (result) return <ResultView record={result} note={note} onDone={backToList} />;
 
-  const canSubmit = !!fix && !!selfie && !submitting;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.kind}>{qrKind(qr)}</Text>
       {parsed ? <Text style={styles.sheet}>{SHEET_LABEL[parsed.sheet]}</Text> : null}
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardTitle}>1. Your location</Text>
         {locating ? (
           <View style={styles.row}>
-            <ActivityIndicator testID="locating" />
+            <ActivityIndicator color={colors.brand} testID="locating" />
             <Text style={styles.muted}>Getting your GPS location...</Text>
           </View>
         ) : fix ? (
@@ -229,38 +232,26 @@ export function CaptureScreen({ navigation, route }: Props) {
             {`✓ Location found${fix.accuracy !== null ? ` (accuracy ${Math.round(fix.accuracy)} m)` : ''}`}
           </Text>
         ) : (
-          <View>
-            <Text style={styles.error}>{locationError}</Text>
-            <Pressable accessibilityRole="button" style={styles.secondary} onPress={locate}>
-              <Text style={styles.secondaryText}>Try again</Text>
-            </Pressable>
-          </View>
+          <ErrorLine message={locationError ?? ''} onRetry={locate} align="start" />
         )}
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.cardTitle}>2. Your photo</Text>
         {selfie ? <Image source={{ uri: selfie }} style={styles.selfie} testID="selfie-preview" /> : null}
-        <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => void openCamera()}>
-          <Text style={styles.secondaryText}>{selfie ? 'Retake selfie' : 'Take selfie'}</Text>
-        </Pressable>
+        <Button kind="outline" title={selfie ? 'Retake selfie' : 'Take selfie'} onPress={() => void openCamera()} />
         <Text style={styles.note}>The selfie is taken live with the front camera. Gallery photos are not allowed.</Text>
-      </View>
+      </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Submit attendance"
-        accessibilityState={{ disabled: !canSubmit, busy: submitting }}
-        disabled={!canSubmit}
+      <Button
+        title="Submit attendance"
         onPress={() => void submit()}
-        style={[styles.primary, !canSubmit && styles.dimmed]}
-      >
-        {submitting ? (
-          <ActivityIndicator color="#fff" testID="submitting" />
-        ) : (
-          <Text style={styles.primaryText}>Submit attendance</Text>
-        )}
-      </Pressable>
+        disabled={!fix || !selfie}
+        busy={submitting}
+        spinnerTestID="submitting"
+        style={styles.submit}
+        textStyle={styles.submitText}
+      />
 
       <Text style={styles.note}>With no internet, your attendance is saved on this phone and uploaded automatically later.</Text>
       <Text style={styles.note}>
@@ -309,41 +300,28 @@ function ResultView({ record, note, onDone }: { record: QueuedScan; note: string
       <Text style={styles.resultTitle}>{title}</Text>
       {text ? <Text style={styles.resultText}>{text}</Text> : null}
       {record.status !== 'rejected' && note ? <Text style={styles.reminder}>{`⏰ ${note}`}</Text> : null}
-      <Pressable accessibilityRole="button" style={[styles.primary, styles.done]} onPress={onDone}>
-        <Text style={styles.primaryText}>Done</Text>
-      </Pressable>
+      <Button title="Done" onPress={onDone} style={[styles.submit, styles.done]} textStyle={styles.submitText} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, backgroundColor: '#f8fafc', flexGrow: 1 },
-  kind: { fontSize: 28, fontWeight: '800', color: '#0f172a', textAlign: 'center', marginTop: 8 },
-  sheet: { fontSize: 15, color: '#475569', textAlign: 'center', marginTop: 4, marginBottom: 8 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, marginTop: 12, borderWidth: 1, borderColor: '#e2e8f0' },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#0f172a', marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  muted: { color: '#64748b', fontSize: 14 },
-  found: { color: '#047857', fontSize: 15, fontWeight: '600' },
-  error: { color: '#b91c1c', fontSize: 14, marginBottom: 10 },
-  selfie: { width: 160, height: 160, borderRadius: 8, alignSelf: 'center', marginBottom: 12 },
-  secondary: {
-    borderWidth: 1,
-    borderColor: '#2563eb',
-    borderRadius: 8,
-    paddingVertical: 10,
-    alignItems: 'center',
-    marginBottom: 8,
-  },
-  secondaryText: { color: '#2563eb', fontSize: 15, fontWeight: '600' },
-  primary: { backgroundColor: '#2563eb', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 20, marginBottom: 12 },
-  primaryText: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.45 },
-  note: { color: '#64748b', fontSize: 12, marginTop: 6 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, backgroundColor: colors.background, flexGrow: 1 },
+  kind: { fontSize: fontSize.hero, fontWeight: '800', color: colors.textStrong, textAlign: 'center', marginTop: spacing.sm },
+  sheet: { fontSize: fontSize.input, color: colors.textSecondary, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.sm },
+  card: { padding: spacing.lg, marginTop: spacing.md, marginBottom: 0 },
+  cardTitle: { fontSize: fontSize.large, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  muted: { color: colors.textMuted, fontSize: fontSize.body },
+  found: { color: colors.successDark, fontSize: fontSize.input, fontWeight: '600' },
+  selfie: { width: 160, height: 160, borderRadius: radius.md, alignSelf: 'center', marginBottom: spacing.md },
+  submit: { minHeight: 48, borderRadius: radius.lg, marginTop: spacing.xl, marginBottom: spacing.md },
+  submitText: { fontSize: fontSize.large },
+  note: { color: colors.textMuted, fontSize: fontSize.small, marginTop: spacing.sm },
   result: { alignItems: 'center', justifyContent: 'center' },
-  resultIcon: { fontSize: 56, marginBottom: 12 },
-  resultTitle: { fontSize: 22, fontWeight: '800', color: '#0f172a', marginBottom: 8, textAlign: 'center' },
-  resultText: { fontSize: 15, color: '#334155', textAlign: 'center', marginBottom: 12 },
-  reminder: { fontSize: 14, color: '#92400e', textAlign: 'center', marginBottom: 12 },
+  resultIcon: { fontSize: 56, marginBottom: spacing.md },
+  resultTitle: { fontSize: fontSize.display, fontWeight: '800', color: colors.textStrong, marginBottom: spacing.sm, textAlign: 'center' },
+  resultText: { fontSize: fontSize.input, color: colors.textBody, textAlign: 'center', marginBottom: spacing.md },
+  reminder: { fontSize: fontSize.body, color: colors.warningDark, textAlign: 'center', marginBottom: spacing.md },
   done: { alignSelf: 'stretch' },
 });

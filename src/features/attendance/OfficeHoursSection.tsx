@@ -1,9 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
 import { useCallback } from 'react';
-import { Alert, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Alert, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/Button';
+import { colors, fontSize, spacing } from '../../components/theme';
 import {
   formatDuty,
   loadOfficeHours,
@@ -33,18 +35,7 @@ async function ensureNotificationPermission(): Promise<boolean> {
 }
 
 function StepButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.step, disabled && styles.dimmed]}
-    >
-      <Text style={styles.stepText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button kind="secondary" title={label} disabled={disabled} onPress={onPress} style={styles.step} textStyle={styles.stepText} />;
 }
 
 /** The settings block for the officer's duty time and the departure reminder switch. */
@@ -127,17 +118,23 @@ export function OfficeHoursSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 12 },
-  title: { fontSize: 13, fontWeight: '700', color: '#6b7280', letterSpacing: 0.5, textTransform: 'uppercase', marginBottom: 8 },
-  label: { fontSize: 15, color: '#111827', marginBottom: 8 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  step: { paddingVertical: 8, paddingHorizontal: 10, borderRadius: 8, backgroundColor: '#e5e7eb', minWidth: 48, alignItems: 'center' },
-  stepText: { fontSize: 14, fontWeight: '600', color: '#111827' },
-  dimmed: { opacity: 0.4 },
-  value: { fontSize: 16, fontWeight: '700', color: '#111827', minWidth: 96, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  rowText: { flex: 1, paddingRight: 12 },
-  rowTitle: { fontSize: 15, color: '#111827', marginBottom: 4 },
-  hint: { fontSize: 13, color: '#6b7280' },
-  note: { fontSize: 12, color: '#9ca3af' },
+  section: { paddingVertical: spacing.md },
+  title: {
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    color: colors.textMuted,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    marginBottom: spacing.sm,
+  },
+  label: { fontSize: fontSize.input, color: colors.textStrong, marginBottom: spacing.sm },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  step: { minWidth: 48, paddingHorizontal: spacing.sm },
+  stepText: { fontSize: fontSize.body, fontWeight: '600' },
+  value: { fontSize: fontSize.large, fontWeight: '700', color: colors.textStrong, minWidth: 96, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  rowText: { flex: 1, paddingRight: spacing.md },
+  rowTitle: { fontSize: fontSize.input, color: colors.textStrong, marginBottom: spacing.xs },
+  hint: { fontSize: fontSize.caption, color: colors.textMuted },
+  note: { fontSize: fontSize.small, color: colors.textFaint },
 });

@@ -3,9 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/Button';
+import { colors, fontSize, radius, spacing } from '../../components/theme';
 import { alreadyRecordedMessage } from './alreadyRecorded';
 import { parseQr, QR_PREFIX } from './qr';
 import type { AttendanceStackParamList } from './routes';
@@ -78,9 +80,7 @@ export function ScanQrScreen({ navigation }: Props) {
     return (
       <View style={styles.ask}>
         <Text style={styles.askText}>Camera access is needed to scan the attendance QR code.</Text>
-        <Pressable accessibilityRole="button" style={styles.allow} onPress={() => void requestPermission()}>
-          <Text style={styles.allowText}>Allow camera</Text>
-        </Pressable>
+        <Button title="Allow camera" onPress={() => void requestPermission()} style={styles.allow} textStyle={styles.allowText} />
       </View>
     );
   }
@@ -97,7 +97,7 @@ export function ScanQrScreen({ navigation }: Props) {
         />
       ) : null}
       <View style={styles.overlay} pointerEvents="none">
-        <View style={styles.frame}>{checking ? <ActivityIndicator color="#fff" size="large" testID="scan-checking" /> : null}</View>
+        <View style={styles.frame}>{checking ? <ActivityIndicator color={colors.onBrand} size="large" testID="scan-checking" /> : null}</View>
         <Text style={styles.hint}>Point the camera at the meeting&apos;s arrival or departure QR code</Text>
       </View>
     </View>
@@ -105,30 +105,39 @@ export function ScanQrScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#000' },
-  screen: { flex: 1, backgroundColor: '#000' },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  blank: { flex: 1, backgroundColor: colors.black },
+  screen: { flex: 1, backgroundColor: colors.black },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
   frame: {
     width: 240,
     height: 240,
     borderWidth: 3,
-    borderColor: '#fff',
-    borderRadius: 16,
+    borderColor: colors.onBrand,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   hint: {
-    color: '#fff',
-    fontSize: 15,
+    color: colors.onBrand,
+    fontSize: fontSize.input,
     textAlign: 'center',
-    marginTop: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
+    marginTop: spacing.xl,
+    backgroundColor: colors.scrim,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
   },
-  ask: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#f8fafc' },
-  askText: { fontSize: 16, color: '#0f172a', textAlign: 'center', marginBottom: 16 },
-  allow: { backgroundColor: '#2563eb', borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  allowText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  ask: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.background },
+  askText: { fontSize: fontSize.large, color: colors.textStrong, textAlign: 'center', marginBottom: spacing.lg },
+  allow: { borderRadius: radius.lg, paddingHorizontal: spacing.xl },
+  allowText: { fontSize: fontSize.large },
 });

@@ -3,6 +3,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../../components/Button';
+import { colors, fontSize, radius, spacing } from '../../components/theme';
+
 export const SELFIE_PICTURE_QUALITY = 0.6;
 
 type Props = {
@@ -50,13 +53,12 @@ function SelfieCameraBody({ onCaptured, onCancel }: Omit<Props, 'visible'>) {
   return (
     <View style={styles.screen}>
       <CameraView ref={camera} style={StyleSheet.absoluteFill} facing="front" mode="picture" onCameraReady={() => setReady(true)} />
-      <View style={[styles.top, { paddingTop: insets.top + 16 }]}>
+      <View style={[styles.top, { paddingTop: insets.top + spacing.lg }]}>
         <Text style={styles.hint}>Look at the front camera and take your selfie</Text>
       </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} hitSlop={8}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
+      {/* A dark band under the controls, so the white shutter and "Cancel" read on any picture. */}
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <Button kind="plain" title="Cancel" onPress={onCancel} style={styles.cancel} textStyle={styles.cancelText} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Take picture"
@@ -66,25 +68,27 @@ function SelfieCameraBody({ onCaptured, onCancel }: Omit<Props, 'visible'>) {
           onPress={() => void shoot()}
           style={[styles.shutter, disabled && styles.dimmed]}
         >
-          {taking ? <ActivityIndicator color="#fff" testID="selfie-taking" /> : <View style={styles.disc} />}
+          {taking ? <ActivityIndicator color={colors.onBrand} testID="selfie-taking" /> : <View style={styles.disc} />}
         </Pressable>
-        <View style={styles.cancel} />
+        <View style={styles.balance} />
       </View>
     </View>
   );
 }
 
+const CONTROL_WIDTH = 88;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
+  screen: { flex: 1, backgroundColor: colors.black },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingHorizontal: spacing.xl },
   hint: {
-    color: '#fff',
-    fontSize: 16,
+    color: colors.onBrand,
+    fontSize: fontSize.large,
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
+    backgroundColor: colors.scrim,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
   },
   bottom: {
     position: 'absolute',
@@ -94,19 +98,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    backgroundColor: colors.scrim,
   },
-  cancel: { width: 72 },
-  cancelText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  cancel: {
+    width: CONTROL_WIDTH,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.pill,
+    borderColor: colors.onBrand,
+    backgroundColor: colors.scrim,
+  },
+  cancelText: { color: colors.onBrand, fontSize: fontSize.large, fontWeight: '600' },
+  balance: { width: CONTROL_WIDTH },
   shutter: {
     width: 76,
     height: 76,
     borderRadius: 38,
     borderWidth: 4,
-    borderColor: '#fff',
+    borderColor: colors.onBrand,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { width: 58, height: 58, borderRadius: 29, backgroundColor: '#fff' },
+  disc: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.onBrand },
   dimmed: { opacity: 0.4 },
 });

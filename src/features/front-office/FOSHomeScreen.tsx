@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { hasNextPage } from '../../api/paging';
 import { useAuth } from '../../auth/AuthProvider';
@@ -11,6 +11,7 @@ import { Chip } from '../../components/Chip';
 import { useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { addDays, localDateText } from '../../components/localDates';
 import { EmptyLine, LoadingLine } from '../../components/StatusLines';
+import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { foKeys, getCounts, listVisits, type DeskTab, type Period, type VisitCounts, type VisitSummary } from './api';
 import { loadPending, type PendingVisit } from './queue';
@@ -165,12 +166,11 @@ export function FOSHomeScreen() {
           <Chip key={p.key} label={p.label} selected={p.key === periodKey} onPress={() => choosePeriod(p.key)} />
         ))}
       </View>
-      <TextInput
+      <TextField
         style={styles.search}
         value={typed}
         onChangeText={setTyped}
         placeholder="Name / NIC / phone"
-        placeholderTextColor={colors.textFaint}
         autoCorrect={false}
         returnKeyType="search"
         onSubmitEditing={applySearch}
@@ -231,16 +231,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: fontSize.small, color: colors.textMuted, fontWeight: '600', textAlign: 'center' },
   tabTextChosen: { color: colors.brand },
   filters: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  search: {
-    marginTop: spacing.sm,
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    fontSize: fontSize.input,
-    color: colors.text,
-  },
+  search: { marginTop: spacing.sm },
   error: { marginTop: spacing.md, color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
 });

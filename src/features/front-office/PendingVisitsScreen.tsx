@@ -134,7 +134,7 @@ export function PendingVisitsScreen() {
       keyExtractor={(entry) => entry.id}
       renderItem={renderItem}
       ListHeaderComponent={
-        entries.length > 0 ? <Button title="Upload now" busy={busy} onPress={() => void upload()} style={[styles.upload, busy && styles.dim]} /> : null
+        entries.length > 0 ? <Button title="Upload now" busy={busy} onPress={() => void upload()} style={styles.upload} /> : null
       }
       ListEmptyComponent={pending.isPending ? null : <EmptyLine text="Nothing is waiting on this phone." />}
     />
@@ -145,7 +145,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   upload: { marginBottom: spacing.md },
-  dim: { opacity: 0.6 },
   name: { fontSize: fontSize.input, fontWeight: '700', color: colors.textStrong },
   line: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.textBody },
   waiting: { marginTop: spacing.sm, fontSize: fontSize.body, color: colors.warningDark, fontWeight: '600' },

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
+import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { getBranchStaff, lookupVisitor, type BranchStaffMember, type VisitInput } from './api';
 import { getCachedStaff, saveCachedStaff } from './cache';
@@ -264,7 +265,7 @@ export function RegisterVisitorScreen() {
           title="Register citizen"
           busy={submitting}
           onPress={() => void submit()}
-          style={[styles.submit, submitting && styles.dim]}
+          style={styles.submit}
           testID="fo-register"
         />
         <Text style={styles.note}>With no connection the citizen is saved on this phone and uploaded automatically.</Text>
@@ -308,7 +309,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function Input(props: TextInputProps) {
-  return <TextInput style={styles.input} placeholderTextColor={colors.textFaint} accessibilityLabel={props.placeholder} {...props} />;
+  return <TextField accessibilityLabel={props.placeholder} {...props} />;
 }
 
 function Selector({ text, hint, onPress, testID }: { text: string; hint: string; onPress: () => void; testID?: string }) {
@@ -327,16 +328,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   field: { marginBottom: spacing.md },
   label: { fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs, letterSpacing: 0.5 },
-  input: {
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    fontSize: fontSize.input,
-    color: colors.text,
-  },
   find: { marginBottom: spacing.md },
   selector: {
     minHeight: MIN_TOUCH,
@@ -357,6 +348,5 @@ const styles = StyleSheet.create({
   switchHalf: { flex: 1 },
   hint: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.textMuted },
   submit: { marginTop: spacing.md },
-  dim: { opacity: 0.6 },
   note: { marginTop: spacing.md, fontSize: fontSize.small, color: colors.textMuted, textAlign: 'center' },
 });

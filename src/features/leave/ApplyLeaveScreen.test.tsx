@@ -373,7 +373,7 @@ describe('sending', () => {
   it('refuses oneself as head of department', async () => {
     await openForm();
     await fillCasual();
-    fireEvent.press(screen.getByRole('button', { name: 'Head of department (required)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Head of department \(required\)/ }));
     fireEvent.changeText(screen.getByPlaceholderText('Type a name or NIC (3+ letters)'), 'Nimal');
     fireEvent.press(await screen.findByText(NIMAL.fullName));
     await apply();

@@ -2,11 +2,15 @@ import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-c
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
+import { Button } from '../../components/Button';
+import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
+import { TextField } from '../../components/TextField';
+import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { applyLeave, getLeaveDefaults, getLeaveSummary, leaveKeys, type LeaveApplication } from './api';
 import {
   CASUAL_LEAVE,
@@ -194,20 +198,14 @@ export function ApplyLeaveScreen() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>Leave type</Text>
         <View style={styles.chips}>
-          {LEAVE_TYPES.map((option) => {
-            const chosen = option.value === form.type;
-            return (
-              <Pressable
-                key={option.value}
-                style={[styles.chip, chosen && styles.chipChosen]}
-                onPress={() => setForm((current) => chooseType(current, option.value))}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
+          {LEAVE_TYPES.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={option.value === form.type}
+              onPress={() => setForm((current) => chooseType(current, option.value))}
+            />
+          ))}
         </View>
 
         {casualLeft !== null ? (
@@ -216,6 +214,7 @@ export function ApplyLeaveScreen() {
 
         <Text style={styles.label}>Leave starts</Text>
         <PickerField
+          label="Leave starts"
           text={form.start ? localDateText(form.start) : ''}
           placeholder="Choose date"
           onPress={pickStart}
@@ -224,6 +223,7 @@ export function ApplyLeaveScreen() {
 
         <Text style={styles.label}>Return to duty on</Text>
         <PickerField
+          label="Return to duty on"
           text={form.end ? localDateText(form.end) : ''}
           placeholder="Choose date"
           onPress={pickEnd}
@@ -235,49 +235,53 @@ export function ApplyLeaveScreen() {
           <View style={styles.timeRow}>
             <View style={styles.timeCell}>
               <Text style={styles.label}>Start time</Text>
-              <PickerField text={form.startTime} placeholder="Choose" onPress={() => pickTime('startTime')} testID="leave-start-time" />
+              <PickerField
+                label="Start time"
+                text={form.startTime}
+                placeholder="Choose"
+                onPress={() => pickTime('startTime')}
+                testID="leave-start-time"
+              />
             </View>
             <View style={styles.timeCell}>
               <Text style={styles.label}>End time</Text>
-              <PickerField text={form.endTime} placeholder="Choose" onPress={() => pickTime('endTime')} testID="leave-end-time" />
+              <PickerField
+                label="End time"
+                text={form.endTime}
+                placeholder="Choose"
+                onPress={() => pickTime('endTime')}
+                testID="leave-end-time"
+              />
             </View>
           </View>
         ) : (
           <>
             <Text style={styles.label}>Number of days (without holidays)</Text>
-            <TextInput
-              style={styles.input}
+            <TextField
               value={form.daysText}
               onChangeText={(text) => setForm((current) => typeDays(current, text))}
               keyboardType="decimal-pad"
               placeholder="e.g. 2 or 0.5 for a half day"
-              placeholderTextColor="#94a3b8"
             />
           </>
         )}
 
         <Text style={styles.label}>Reason</Text>
-        <TextInput
-          style={[styles.input, styles.multiline]}
+        <TextField
           value={form.reason}
           onChangeText={(reason) => setForm((current) => ({ ...current, reason }))}
           multiline
           maxLength={1000}
           placeholder="Reason for the leave"
-          placeholderTextColor="#94a3b8"
-          textAlignVertical="top"
         />
 
         <Text style={styles.label}>Address during the leave</Text>
-        <TextInput
-          style={[styles.input, styles.multiline]}
+        <TextField
           value={form.address}
           onChangeText={(address) => setForm((current) => ({ ...current, address }))}
           multiline
           maxLength={1000}
           placeholder="Address"
-          placeholderTextColor="#94a3b8"
-          textAlignVertical="top"
         />
 
         <View style={styles.officers}>
@@ -301,16 +305,7 @@ export function ApplyLeaveScreen() {
           department.
         </Text>
 
-        <Pressable
-          style={[styles.submit, sending && styles.dimmed]}
-          onPress={submit}
-          disabled={sending}
-          accessibilityRole="button"
-          accessibilityLabel="Apply for leave"
-          accessibilityState={{ disabled: sending, busy: sending }}
-        >
-          {sending ? <ActivityIndicator color="#fff" /> : <Text style={styles.submitText}>Apply for leave</Text>}
-        </Pressable>
+        <Button title="Apply for leave" onPress={() => void submit()} busy={sending} style={styles.submit} textStyle={styles.submitText} />
       </ScrollView>
 
       <OfficerPicker
@@ -323,13 +318,16 @@ export function ApplyLeaveScreen() {
   );
 }
 
+/** A field that opens a native picker; the screen reader hears its label with what it shows. */
 function PickerField({
+  label,
   text,
   placeholder,
   onPress,
   disabled = false,
   testID,
 }: {
+  label: string;
   text: string;
   placeholder: string;
   onPress: () => void;
@@ -338,10 +336,11 @@ function PickerField({
 }) {
   return (
     <Pressable
-      style={[styles.input, styles.pickerField, disabled && styles.dimmed]}
+      style={[styles.pickerField, disabled && styles.dimmed]}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={`${label}, ${text || placeholder}`}
       accessibilityState={{ disabled }}
       testID={testID}
     >
@@ -351,48 +350,28 @@ function PickerField({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 16, paddingBottom: 40 },
-  label: { fontSize: 13, fontWeight: '600', color: '#334155', marginTop: 14, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderColor: '#2563eb',
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    backgroundColor: '#fff',
-  },
-  chipChosen: { backgroundColor: '#2563eb' },
-  chipText: { color: '#2563eb', fontWeight: '600' },
-  chipTextChosen: { color: '#fff' },
-  hint: { marginTop: 10, color: '#065f46', fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: '#cbd5e1',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#1e293b',
-    backgroundColor: '#fff',
-  },
-  multiline: { minHeight: 80 },
-  pickerField: { justifyContent: 'center', minHeight: 44 },
-  pickerValue: { fontSize: 15, color: '#1e293b' },
-  placeholder: { fontSize: 15, color: '#94a3b8' },
-  timeRow: { flexDirection: 'row', gap: 12 },
-  timeCell: { flex: 1 },
-  officers: { marginTop: 18 },
-  note: { color: '#64748b', fontSize: 13, marginTop: 4, marginBottom: 16 },
-  submit: {
-    backgroundColor: '#2563eb',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    minHeight: 48,
+  fill: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginTop: spacing.md, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  hint: { marginTop: spacing.sm, color: colors.successDark, fontWeight: '600' },
+  pickerField: {
     justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
   },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  pickerValue: { fontSize: fontSize.input, color: colors.text },
+  placeholder: { fontSize: fontSize.input, color: colors.textFaint },
+  timeRow: { flexDirection: 'row', gap: spacing.md },
+  timeCell: { flex: 1 },
+  officers: { marginTop: spacing.lg },
+  note: { color: colors.textMuted, fontSize: fontSize.caption, marginTop: spacing.xs, marginBottom: spacing.lg },
+  submit: { minHeight: 48 },
+  submitText: { fontSize: fontSize.large },
   dimmed: { opacity: 0.5 },
 });

@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '../../components/Card';
+import { Tag } from '../../components/Chip';
+import { colors, fontSize, spacing } from '../../components/theme';
 import type { LeaveSummary } from './api';
 
 /** Kinds shown as chips under the two balance cards, in this order. */
@@ -50,7 +53,7 @@ export function Balances({ s }: { s: LeaveSummary }) {
   return (
     <View>
       <View style={styles.cards}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>Casual</Text>
           <Text style={styles.used}>
             {`${casual} `}
@@ -59,22 +62,20 @@ export function Balances({ s }: { s: LeaveSummary }) {
           <View style={styles.bar}>
             <View style={[styles.barFill, { width: `${percent}%` }]} testID="casual-bar-fill" />
           </View>
-        </View>
-        <View style={styles.card}>
+        </Card>
+        <Card style={styles.card}>
           <Text style={styles.cardTitle}>Vacation</Text>
           <Text style={styles.used}>
             {`${vacation} `}
             <Text style={styles.of}>{`/ ${s.vacationYearDays}`}</Text>
           </Text>
           <Text style={styles.lapsed}>{`Lapsed: ${s.lapsedVacation} days`}</Text>
-        </View>
+        </Card>
       </View>
       {others.length > 0 ? (
         <View style={styles.chips} testID="other-leave-kinds">
           {others.map((kind) => (
-            <View key={kind} style={styles.chip}>
-              <Text style={styles.chipText}>{`${kind}: ${kindDaysText(kind, daysOf(s, kind))}`}</Text>
-            </View>
+            <Tag key={kind} label={`${kind}: ${kindDaysText(kind, daysOf(s, kind))}`} />
           ))}
         </View>
       ) : null}
@@ -83,22 +84,13 @@ export function Balances({ s }: { s: LeaveSummary }) {
 }
 
 const styles = StyleSheet.create({
-  cards: { flexDirection: 'row', gap: 12 },
-  card: {
-    flex: 1,
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 14,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  cardTitle: { fontSize: 13, fontWeight: '600', color: '#64748b' },
-  used: { fontSize: 26, fontWeight: '700', color: '#1e293b', marginTop: 4 },
-  of: { fontSize: 14, fontWeight: '500', color: '#64748b' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#e2e8f0', marginTop: 10, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3, backgroundColor: '#2563eb' },
-  lapsed: { fontSize: 12, color: '#64748b', marginTop: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { backgroundColor: '#eef2ff', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: '#3730a3', fontWeight: '600' },
+  cards: { flexDirection: 'row', gap: spacing.md },
+  card: { flex: 1, marginBottom: 0 },
+  cardTitle: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textMuted },
+  used: { fontSize: fontSize.hero, fontWeight: '700', color: colors.text, marginTop: spacing.xs },
+  of: { fontSize: fontSize.body, fontWeight: '500', color: colors.textMuted },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.border, marginTop: spacing.md, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3, backgroundColor: colors.brand },
+  lapsed: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
 });

@@ -1,9 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { colors, fontSize, spacing } from '../../components/theme';
 import { deleteLeave, type ChainOfficer, type LeaveRecord } from './api';
 import { LeaveDocsSection } from './LeaveDocsSection';
 import type { LeaveStackParamList } from './LeaveStack';
@@ -53,43 +56,34 @@ export function LeaveDetailScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <Card>
         <Text style={styles.title}>{`${leave.type} leave`}</Text>
         <Text style={styles.line}>{`${leave.start} → ${leave.end}`}</Text>
         <Text style={styles.line}>{`${leave.days} day(s)${timesText(leave)}`}</Text>
         {leave.code ? <Text style={styles.meta}>{`Reference: ${leave.code}`}</Text> : null}
         {leave.appliedAt ? <Text style={styles.meta}>{`Applied: ${leave.appliedAt.slice(0, 16)}`}</Text> : null}
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card>
         <Text style={styles.cardTitle}>Approval progress</Text>
         <Officer label="Acting officer" officer={leave.acting} />
         <Officer label="Supervising officer" officer={leave.supervising} />
         <Officer label="Head of department" officer={leave.approving} />
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card>
         <Text style={styles.cardTitle}>Reason</Text>
         <Text style={styles.body}>{leave.reason || '—'}</Text>
         <Text style={[styles.cardTitle, styles.spaced]}>Address during leave</Text>
         <Text style={styles.body}>{leave.address || '—'}</Text>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card>
         <LeaveDocsSection refNo={leave.refNo} canAttach />
-      </View>
+      </Card>
 
       {canDeleteLeave(leave) ? (
-        <Pressable
-          style={[styles.delete, deleting && styles.deleteBusy]}
-          onPress={confirmDelete}
-          disabled={deleting}
-          accessibilityRole="button"
-          accessibilityLabel="Delete this request"
-          accessibilityState={{ disabled: deleting, busy: deleting }}
-        >
-          {deleting ? <ActivityIndicator color="#dc2626" /> : <Text style={styles.deleteText}>Delete this request</Text>}
-        </Pressable>
+        <Button kind="dangerOutline" title="Delete this request" onPress={confirmDelete} busy={deleting} style={styles.delete} />
       ) : (
         <Text style={styles.locked}>Approved leave cannot be deleted.</Text>
       )}
@@ -113,44 +107,25 @@ function Officer({ label, officer }: { label: string; officer: ChainOfficer | un
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 16, paddingBottom: 40 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 14,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  title: { fontSize: 18, fontWeight: '700', color: '#1e293b' },
-  line: { fontSize: 15, color: '#334155', marginTop: 4 },
-  meta: { fontSize: 13, color: '#64748b', marginTop: 4 },
-  cardTitle: { fontSize: 14, fontWeight: '700', color: '#1e293b', marginBottom: 6 },
-  spaced: { marginTop: 12 },
-  body: { fontSize: 14, color: '#334155' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  title: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text },
+  line: { fontSize: fontSize.input, color: colors.textBody, marginTop: spacing.xs },
+  meta: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: spacing.xs },
+  cardTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  spaced: { marginTop: spacing.md },
+  body: { fontSize: fontSize.body, color: colors.textBody },
   officer: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e2e8f0',
+    borderTopColor: colors.border,
   },
-  officerText: { flex: 1, marginRight: 8 },
-  officerLabel: { fontSize: 12, color: '#64748b' },
-  officerName: { fontSize: 15, color: '#1e293b', marginTop: 2 },
-  notChosen: { fontSize: 15, color: '#94a3b8', marginTop: 2 },
-  delete: {
-    borderWidth: 1,
-    borderColor: '#dc2626',
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    minHeight: 46,
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  deleteBusy: { opacity: 0.6 },
-  deleteText: { color: '#dc2626', fontWeight: '700', fontSize: 15 },
-  locked: { textAlign: 'center', color: '#64748b', marginTop: 8 },
+  officerText: { flex: 1, marginRight: spacing.sm },
+  officerLabel: { fontSize: fontSize.small, color: colors.textMuted },
+  officerName: { fontSize: fontSize.input, color: colors.text, marginTop: spacing.xxs },
+  notChosen: { fontSize: fontSize.input, color: colors.textFaint, marginTop: spacing.xxs },
+  delete: { minHeight: 46, marginTop: spacing.xs },
+  locked: { textAlign: 'center', color: colors.textMuted, marginTop: spacing.sm },
 });

@@ -2,9 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
+import { CountPill } from '../../components/Chip';
 import { useLive, useManualRefresh, useRefreshWhenLive } from '../../components/live';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 import { getLeaveSummary, getMyLeaves, getRequestCounts, leaveKeys, type LeaveRecord, type RequestCounts } from './api';
 import { Balances } from './Balances';
 import type { LeaveStackParamList } from './LeaveStack';
@@ -76,14 +80,19 @@ export function LeaveHomeScreen() {
   const header = (
     <View>
       <View style={styles.yearLine}>
-        <Pressable onPress={() => setYear((y) => y - 1)} hitSlop={12} accessibilityRole="button" accessibilityLabel="Previous year">
+        <Pressable
+          onPress={() => setYear((y) => y - 1)}
+          style={styles.arrowButton}
+          accessibilityRole="button"
+          accessibilityLabel="Previous year"
+        >
           <Text style={styles.arrow}>‹</Text>
         </Pressable>
         <Text style={styles.year}>{year}</Text>
         <Pressable
           onPress={() => setYear((y) => (y < START_YEAR + 1 ? y + 1 : y))}
           disabled={!canGoForward}
-          hitSlop={12}
+          style={styles.arrowButton}
           accessibilityRole="button"
           accessibilityLabel="Next year"
           accessibilityState={{ disabled: !canGoForward }}
@@ -93,35 +102,27 @@ export function LeaveHomeScreen() {
       </View>
 
       {summary.isPending ? (
-        <ActivityIndicator style={styles.spinner} testID="leave-summary-loading" />
+        <LoadingLine testID="leave-summary-loading" />
       ) : summary.data ? (
         <Balances s={summary.data} />
       ) : null}
 
       <View style={styles.actions}>
-        <Pressable
-          style={[styles.action, styles.applyAction]}
-          onPress={() => navigation.navigate('ApplyLeave')}
-          accessibilityRole="button"
-        >
-          <Text style={styles.applyText}>+ Apply for leave</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.action, styles.requestsAction]}
+        <Button title="+ Apply for leave" onPress={() => navigation.navigate('ApplyLeave')} style={styles.action} />
+        <Button
+          kind="outline"
+          title="Leave requests"
+          // The pill is drawn inside the button, so the screen reader hears the count with the title.
+          accessibilityLabel={badge > 0 ? `Leave requests, ${badge} pending` : 'Leave requests'}
           onPress={() => navigation.navigate('LeaveRequests')}
-          accessibilityRole="button"
+          style={styles.action}
         >
-          <Text style={styles.requestsText}>Leave requests</Text>
-          {badge > 0 ? (
-            <View style={styles.pill} testID="leave-requests-badge">
-              <Text style={styles.pillText}>{badge}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+          <CountPill count={badge} testID="leave-requests-badge" />
+        </Button>
       </View>
 
       <Text style={styles.heading}>{`My leave in ${year}`}</Text>
-      {my.isError ? <Text style={styles.error}>Could not load your leave. Pull down to retry.</Text> : null}
+      {my.isError ? <ErrorLine message="Could not load your leave. Pull down to retry." align="start" /> : null}
     </View>
   );
 
@@ -133,45 +134,21 @@ export function LeaveHomeScreen() {
       keyExtractor={(item) => item.refNo}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={my.isSuccess ? <Text style={styles.empty}>{`No leave recorded for ${year}.`}</Text> : null}
+      ListEmptyComponent={my.isSuccess ? <EmptyLine text={`No leave recorded for ${year}.`} /> : null}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 16, paddingBottom: 32 },
-  yearLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  arrow: { fontSize: 28, color: '#2563eb', paddingHorizontal: 18 },
-  arrowOff: { color: '#cbd5e1' },
-  year: { fontSize: 18, fontWeight: '700', color: '#1e293b', minWidth: 64, textAlign: 'center' },
-  spinner: { marginVertical: 24 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    paddingVertical: 12,
-    borderWidth: 1,
-    borderColor: '#2563eb',
-  },
-  applyAction: { backgroundColor: '#2563eb' },
-  applyText: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  requestsAction: { backgroundColor: '#fff' },
-  requestsText: { color: '#2563eb', fontWeight: '700', fontSize: 15 },
-  pill: {
-    marginLeft: 8,
-    minWidth: 22,
-    paddingHorizontal: 6,
-    borderRadius: 11,
-    backgroundColor: '#dc2626',
-    alignItems: 'center',
-  },
-  pillText: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  heading: { fontSize: 16, fontWeight: '700', color: '#1e293b', marginTop: 22, marginBottom: 10 },
-  error: { color: '#dc2626', marginBottom: 10 },
-  empty: { color: '#64748b', textAlign: 'center', marginTop: 12 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  yearLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.md },
+  arrowButton: { minWidth: MIN_TOUCH + spacing.lg, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  arrow: { fontSize: fontSize.hero, color: colors.brand },
+  arrowOff: { color: colors.borderStrong },
+  year: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, minWidth: 64, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  action: { flex: 1, paddingHorizontal: spacing.sm },
+  heading: { fontSize: fontSize.large, fontWeight: '700', color: colors.text, marginTop: spacing.xl, marginBottom: spacing.md },
 });

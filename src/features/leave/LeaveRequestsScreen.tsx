@@ -1,10 +1,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { pageCount } from '../../api/paging';
+import { Button, type ButtonKind } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { Chip, CountPill } from '../../components/Chip';
 import { useManualRefresh } from '../../components/live';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 import {
   decideLeave,
   getRequestCounts,
@@ -160,37 +165,26 @@ export function LeaveRequestsScreen() {
               style={[styles.tab, chosen && styles.tabChosen]}
               onPress={() => chooseRole(r.key)}
               accessibilityRole="tab"
+              accessibilityLabel={pending > 0 ? `${r.label}, ${pending} pending` : r.label}
               accessibilityState={{ selected: chosen }}
               testID={`leave-role-${r.key}`}
             >
               <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{r.label}</Text>
-              {pending > 0 ? (
-                <View style={styles.pill}>
-                  <Text style={styles.pillText}>{pending}</Text>
-                </View>
-              ) : null}
+              <CountPill count={pending} />
             </Pressable>
           );
         })}
       </View>
 
       <View style={styles.filters}>
-        {filters.map((status) => {
-          const chosen = status === filter;
-          return (
-            <Pressable
-              key={status}
-              style={[styles.filter, chosen && styles.filterChosen]}
-              onPress={() => chooseFilter(status)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-            >
-              <Text style={[styles.filterText, chosen && styles.filterTextChosen]}>
-                {`${leaveStatusLabel(status)} (${countOf(counts.data, roleKey, status)})`}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {filters.map((status) => (
+          <Chip
+            key={status}
+            label={`${leaveStatusLabel(status)} (${countOf(counts.data, roleKey, status)})`}
+            selected={status === filter}
+            onPress={() => chooseFilter(status)}
+          />
+        ))}
       </View>
 
       <FlatList
@@ -200,32 +194,34 @@ export function LeaveRequestsScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListHeaderComponent={list.isPending ? <ActivityIndicator style={styles.spinner} testID="leave-requests-loading" /> : null}
+        ListHeaderComponent={list.isPending ? <LoadingLine style={styles.spinner} testID="leave-requests-loading" /> : null}
         ListEmptyComponent={
-          list.isPending ? null : (
-            <Text style={styles.empty}>{list.isError ? 'Could not load requests.' : 'No requests here.'}</Text>
+          list.isPending ? null : list.isError ? (
+            <ErrorLine message="Could not load requests." style={styles.empty} />
+          ) : (
+            <EmptyLine text="No requests here." style={styles.empty} />
           )
         }
         ListFooterComponent={
           list.data && pages > 1 ? (
             <View style={styles.pager}>
-              <Pressable
+              <Button
+                kind="plain"
+                title="‹ Previous"
                 onPress={() => setPage((p) => Math.max(1, p - 1))}
                 disabled={page <= 1}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page <= 1 }}
-              >
-                <Text style={[styles.pagerButton, page <= 1 && styles.pagerOff]}>‹ Previous</Text>
-              </Pressable>
+                style={styles.pagerButton}
+                textStyle={page <= 1 && styles.pagerOff}
+              />
               <Text style={styles.pagerText}>{`${page} / ${pages}`}</Text>
-              <Pressable
+              <Button
+                kind="plain"
+                title="Next ›"
                 onPress={() => setPage((p) => Math.min(pages, p + 1))}
                 disabled={page >= pages}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page >= pages }}
-              >
-                <Text style={[styles.pagerButton, page >= pages && styles.pagerOff]}>Next ›</Text>
-              </Pressable>
+                style={styles.pagerButton}
+                textStyle={page >= pages && styles.pagerOff}
+              />
             </View>
           ) : null
         }
@@ -246,7 +242,7 @@ type CardProps = {
 const RequestCard = memo(function RequestCard({ item, choices, busy, docsOpen, onDecide, onToggleDocs }: CardProps) {
   const docCount = Number(item.docCount) || 0;
   return (
-    <View style={styles.card} testID={`leave-request-${item.refNo}`}>
+    <Card style={styles.card} testID={`leave-request-${item.refNo}`}>
       <Text style={styles.name}>{item.applicantName}</Text>
       {item.designation ? <Text style={styles.designation}>{item.designation}</Text> : null}
       <Text style={styles.line}>
@@ -263,99 +259,69 @@ const RequestCard = memo(function RequestCard({ item, choices, busy, docsOpen, o
       </View>
       <View style={styles.buttons}>
         {choices.map((choice) => (
-          <Pressable
+          <Button
             key={choice.text}
-            style={[styles.button, buttonStyles[choice.kind], busy && styles.buttonBusy]}
+            kind={DECISION_KINDS[choice.kind]}
+            title={choice.text}
             onPress={() => onDecide(item, choice.status)}
             disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-          >
-            <Text style={[styles.buttonText, choice.kind === 'plain' && styles.buttonTextPlain]}>{choice.text}</Text>
-          </Pressable>
+            style={styles.button}
+          />
         ))}
       </View>
       {docCount > 0 ? (
-        <Pressable onPress={() => onToggleDocs(item.refNo)} accessibilityRole="button" hitSlop={6}>
-          <Text style={styles.docsLink}>{`${docsOpen ? 'Hide' : 'View'} documents (${docCount})`}</Text>
-        </Pressable>
+        <Button
+          kind="plain"
+          title={`${docsOpen ? 'Hide' : 'View'} documents (${docCount})`}
+          onPress={() => onToggleDocs(item.refNo)}
+          style={styles.docsLink}
+          textStyle={styles.docsLinkText}
+        />
       ) : null}
       {docsOpen ? (
         <View style={styles.docs}>
           <LeaveDocsSection refNo={item.refNo} canAttach={false} />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 });
 
+const DECISION_KINDS: Record<Decision['kind'], ButtonKind> = { positive: 'success', reject: 'danger', plain: 'secondary' };
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#e2e8f0' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    paddingVertical: spacing.md,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabChosen: { borderBottomColor: '#2563eb' },
-  tabText: { fontSize: 15, color: '#64748b', fontWeight: '600' },
-  tabTextChosen: { color: '#2563eb' },
-  pill: {
-    marginLeft: 6,
-    minWidth: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: '#dc2626',
-    alignItems: 'center',
-  },
-  pillText: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
-  filter: {
-    borderWidth: 1,
-    borderColor: '#2563eb',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: '#fff',
-  },
-  filterChosen: { backgroundColor: '#2563eb' },
-  filterText: { color: '#2563eb', fontWeight: '600', fontSize: 13 },
-  filterTextChosen: { color: '#fff' },
-  listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
-  spinner: { marginVertical: 16 },
-  empty: { textAlign: 'center', color: '#64748b', marginTop: 32 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 14,
-    marginBottom: 10,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
-  name: { fontSize: 16, fontWeight: '700', color: '#1e293b' },
-  designation: { fontSize: 13, color: '#64748b', marginTop: 2 },
-  line: { fontSize: 14, color: '#334155', marginTop: 6 },
-  reason: { fontSize: 14, color: '#1e293b', marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center', borderWidth: 1 },
-  buttonBusy: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontWeight: '700' },
-  buttonTextPlain: { color: '#334155' },
-  docsLink: { color: '#2563eb', fontWeight: '600', marginTop: 12 },
-  docs: { marginTop: 8 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  pagerButton: { color: '#2563eb', fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
-  pagerOff: { color: '#cbd5e1' },
-  pagerText: { color: '#334155', fontWeight: '600' },
-});
-
-const buttonStyles = StyleSheet.create({
-  positive: { backgroundColor: '#16a34a', borderColor: '#16a34a' },
-  reject: { backgroundColor: '#dc2626', borderColor: '#dc2626' },
-  plain: { backgroundColor: '#fff', borderColor: '#cbd5e1' },
+  tabChosen: { borderBottomColor: colors.brand },
+  tabText: { fontSize: fontSize.input, color: colors.textMuted, fontWeight: '600' },
+  tabTextChosen: { color: colors.brand },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
+  spinner: { marginVertical: spacing.lg },
+  empty: { marginTop: spacing.xl },
+  card: { marginBottom: spacing.sm },
+  name: { fontSize: fontSize.large, fontWeight: '700', color: colors.text },
+  designation: { fontSize: fontSize.caption, color: colors.textMuted, marginTop: spacing.xxs },
+  line: { fontSize: fontSize.body, color: colors.textBody, marginTop: spacing.xs },
+  reason: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  button: { flex: 1, paddingHorizontal: spacing.sm },
+  docsLink: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: spacing.xs },
+  docsLinkText: { fontSize: fontSize.body, fontWeight: '600' },
+  docs: { marginTop: spacing.sm },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
+  pagerButton: { paddingHorizontal: spacing.sm },
+  pagerOff: { color: colors.borderStrong },
+  pagerText: { color: colors.textBody, fontWeight: '600' },
 });

@@ -1,5 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../components/Card';
+import { colors, fontSize, spacing } from '../../components/theme';
 
 import type { ChainOfficer, LeaveRecord } from './api';
 import { LeaveStatusChip } from './LeaveStatusChip';
@@ -15,7 +18,7 @@ export type LeaveRowProps = {
 export const LeaveRow = memo(function LeaveRow({ item, onPress }: LeaveRowProps) {
   const docCount = Number(item.docCount) || 0;
   return (
-    <Pressable style={styles.row} onPress={() => onPress(item)} accessibilityRole="button">
+    <Card style={styles.row} onPress={() => onPress(item)}>
       <View style={styles.first}>
         <Text style={styles.type} numberOfLines={1}>
           {item.type}
@@ -33,23 +36,16 @@ export const LeaveRow = memo(function LeaveRow({ item, onPress }: LeaveRowProps)
           {`Ref: ${item.code}${docCount > 0 ? `   ·   ${docCount} document(s)` : ''}`}
         </Text>
       ) : null}
-    </Pressable>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 14,
-    marginBottom: 10,
-    borderWidth: 1,
-    borderColor: '#e2e8f0',
-  },
+  row: { marginBottom: spacing.sm },
   first: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  type: { flex: 1, fontSize: 16, fontWeight: '700', color: '#1e293b', marginRight: 8 },
-  days: { fontSize: 14, color: '#334155', fontWeight: '600' },
-  dates: { fontSize: 14, color: '#334155', marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  ref: { fontSize: 12, color: '#64748b', marginTop: 8 },
+  type: { flex: 1, fontSize: fontSize.large, fontWeight: '700', color: colors.text, marginRight: spacing.sm },
+  days: { fontSize: fontSize.body, color: colors.textBody, fontWeight: '600' },
+  dates: { fontSize: fontSize.body, color: colors.textBody, marginTop: spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
+  ref: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.sm },
 });

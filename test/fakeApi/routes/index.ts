@@ -4,6 +4,7 @@ import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { frontOfficeRoutes } from './frontOffice';
 import { leaveRoutes } from './leave';
+import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
 
@@ -14,4 +15,4 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, frontOfficeRoutes, badgeRoutes];
+export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, frontOfficeRoutes, badgeRoutes, messagingRoutes];
