@@ -11,8 +11,10 @@ import { imageManipulatorFake } from './fakes/imageManipulator';
 import { imagePickerFake } from './fakes/imagePicker';
 import { locationFake } from './fakes/location';
 import { notificationsFake } from './fakes/notifications';
+import { printFake } from './fakes/print';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
+import { viewShotFake } from './fakes/viewShot';
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore').module);
 jest.mock('expo-file-system', () => require('./fakes/fileSystem').module);
@@ -26,6 +28,8 @@ jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-crypto', () => require('./fakes/crypto').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
+jest.mock('expo-print', () => require('./fakes/print').module);
+jest.mock('react-native-view-shot', () => require('./fakes/viewShot').module);
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -40,4 +44,6 @@ beforeEach(() => {
   constantsFake.reset();
   cryptoFake.reset();
   audioFake.reset();
+  printFake.reset();
+  viewShotFake.reset();
 });

@@ -74,7 +74,7 @@ describe('the desk', () => {
       await gate;
       return { body: { counts: { sent: 0, queue: 3, mine: 12, all: 40, waiting: 1 } } };
     });
-    await renderFos();
+    await renderFos({ waitForAnswers: false });
     await settle();
     expect(['sent', 'queue', 'mine'].map(tabText)).toEqual(['Sent to me', 'Waiting', 'Registered']);
 

@@ -9,7 +9,8 @@ export type { FOSStackParamList } from './routes';
 const Stack = createNativeStackNavigator<FOSStackParamList>();
 
 const gear = () => <SettingsHeaderButton />;
-const placeholder = () => require('../../navigation/PlaceholderScreen').PlaceholderScreen;
+// The native header hides its back button by the flag; the web header by an empty left part.
+const noBackButton = () => null;
 
 export function FOSStack() {
   return (
@@ -24,14 +25,26 @@ export function FOSStack() {
         getComponent={() => require('./RegisterVisitorScreen').RegisterVisitorScreen}
         options={{ title: 'Register citizen' }}
       />
-      <Stack.Screen name="Receipt" getComponent={placeholder} options={{ title: 'Receipt', headerBackVisible: false }} />
-      <Stack.Screen name="VisitDetail" getComponent={placeholder} options={{ title: 'Citizen' }} />
+      <Stack.Screen
+        name="Receipt"
+        getComponent={() => require('./ReceiptScreen').ReceiptScreen}
+        options={{ title: 'Receipt', headerBackVisible: false, headerLeft: noBackButton }}
+      />
+      <Stack.Screen
+        name="VisitDetail"
+        getComponent={() => require('./VisitDetailScreen').VisitDetailScreen}
+        options={{ title: 'Citizen' }}
+      />
       <Stack.Screen
         name="PendingVisits"
         getComponent={() => require('./PendingVisitsScreen').PendingVisitsScreen}
         options={{ title: 'Waiting to upload' }}
       />
-      <Stack.Screen name="ScanVisit" getComponent={placeholder} options={{ title: 'Scan citizen QR' }} />
+      <Stack.Screen
+        name="ScanVisit"
+        getComponent={() => require('./ScanVisitScreen').ScanVisitScreen}
+        options={{ title: 'Scan citizen QR' }}
+      />
     </Stack.Navigator>
   );
 }

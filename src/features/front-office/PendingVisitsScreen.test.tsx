@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Alert, type AlertButton } from 'react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
@@ -28,8 +29,16 @@ const RUWAN = { branch: 'Land', staffId: '198811112222' };
 const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
 const card = (entry: PendingVisit) => within(screen.getByTestId(`pending-${entry.id}`));
 
+let client: QueryClient;
+
+/** Waits for the refetches an action started (the desk beneath too) and their list renders. */
+async function quiet() {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settle(150);
+}
+
 async function openPending(nic = NIMAL) {
-  await renderFos({ nic, routes: [{ name: 'PendingVisits' }], ready: () => screen.findByText(/Upload now|Nothing is waiting on this phone\./) });
+  client = await renderFos({ nic, routes: [{ name: 'PendingVisits' }], ready: () => screen.findByText(/Upload now|Nothing is waiting on this phone\./) });
   // The desk beneath loads and renders its rows too: let that land inside act.
   await settle();
 }
@@ -104,6 +113,7 @@ describe('the pending screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Upload now' }));
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();
     expect(posts()).toHaveLength(2);
+    await quiet();
   });
 
   it('"Upload now" with the server still away leaves the entries waiting and the button usable again', async () => {
@@ -114,6 +124,7 @@ describe('the pending screen', () => {
     await waitFor(() => expect(posts()).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Upload now' }).props.accessibilityState.busy).toBe(false));
     expect(card(entry).getByText('Waiting for a connection')).toBeTruthy();
+    await quiet();
   });
 
   it('"Try again" sends the refused entry as it was; a second refusal shows in its line', async () => {
@@ -125,6 +136,7 @@ describe('the pending screen', () => {
 
     expect(await screen.findByText('Refused: Still on leave.')).toBeTruthy();
     expect(posts().at(-1)?.body).toEqual(entry.input);
+    await quiet();
   });
 
   it('"Send to branch instead" sends the citizen to the branch queue', async () => {
@@ -136,6 +148,7 @@ describe('the pending screen', () => {
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();
     expect(posts().at(-1)?.body).toEqual({ ...entry.input, staffId: '' });
     expect(fakeApi.data.visits.find((v) => v.refno === entry.id)).toMatchObject({ staffId: '', branch: 'Land' });
+    await quiet();
   });
 
   it('"Delete" asks first, and only "Delete" removes the entry', async () => {
@@ -158,6 +171,7 @@ describe('the pending screen', () => {
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();
     expect(await loadPending()).toEqual([]);
     expect(posts()).toEqual([]);
+    await quiet();
   });
 
   it('a Delete while that citizen\'s upload is on its way says the citizen was already uploaded', async () => {
@@ -172,6 +186,6 @@ describe('the pending screen', () => {
 
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Delete', 'This citizen was already uploaded.'));
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();
-    await settle();
+    await quiet();
   });
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Alert, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
@@ -10,12 +10,13 @@ import { Chip } from '../../components/Chip';
 import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, fontSize, spacing } from '../../components/theme';
 import { getBranchStaff, lookupVisitor, type BranchStaffMember, type VisitInput } from './api';
 import { getCachedStaff, saveCachedStaff } from './cache';
 import { submitVisit } from './queue';
 import { generateRefno } from './refno';
 import type { FOSStackParamList } from './routes';
+import { Selector } from './Selector';
 import { useFoOptions } from './useFoOptions';
 
 export type SendTo = 'branch' | 'person';
@@ -312,36 +313,12 @@ function Input(props: TextInputProps) {
   return <TextField accessibilityLabel={props.placeholder} {...props} />;
 }
 
-function Selector({ text, hint, onPress, testID }: { text: string; hint: string; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable style={styles.selector} onPress={onPress} accessibilityRole="button" accessibilityLabel={text || hint} testID={testID}>
-      <Text style={[styles.selectorText, !text && styles.selectorHint]} numberOfLines={1}>
-        {text || hint}
-      </Text>
-      <Text style={styles.chevron}>›</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   field: { marginBottom: spacing.md },
   label: { fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs, letterSpacing: 0.5 },
   find: { marginBottom: spacing.md },
-  selector: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-  },
-  selectorText: { flex: 1, fontSize: fontSize.input, color: colors.text },
-  selectorHint: { color: colors.textFaint },
-  chevron: { fontSize: fontSize.heading, color: colors.textMuted, marginLeft: spacing.sm },
   optionsSpinner: { marginTop: spacing.sm, alignSelf: 'flex-start' },
   chips: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   switch: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },

@@ -1,7 +1,7 @@
 // Test helper: the front-office stack on its own, signed in against the fake Mobile API.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
@@ -27,10 +27,11 @@ type Route = { name: keyof FOSStackParamList; params?: object };
 
 /**
  * Signs in the officer (Nimal by default) and shows the front-office stack at the given routes,
- * the desk beneath them. Resolves once `ready` (by default the desk's gear) has rendered.
+ * the desk beneath them. Resolves once `ready` (by default the desk's gear) has rendered and,
+ * unless `waitForAnswers` is false, every query has its answer.
  */
 export async function renderFos(
-  options: { nic?: string; client?: QueryClient; routes?: Route[]; ready?: () => Promise<unknown> } = {},
+  options: { nic?: string; client?: QueryClient; routes?: Route[]; ready?: () => Promise<unknown>; waitForAnswers?: boolean } = {},
 ): Promise<QueryClient> {
   const client = options.client ?? createTestQueryClient();
   await storeSignedInOfficer(options.nic ?? NIMAL);
@@ -48,6 +49,9 @@ export async function renderFos(
     </QueryClientProvider>,
   );
   await (options.ready ? options.ready() : screen.findByTestId('settings-gear'));
+  // The desk beneath loads its rows too: let its answers and list renders land inside act.
+  if (options.waitForAnswers !== false) await waitFor(() => expect(client.isFetching()).toBe(0));
+  await settle();
   return client;
 }
 

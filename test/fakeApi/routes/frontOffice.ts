@@ -372,7 +372,8 @@ function refusal(status: number, message: string): Answer {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-function register(data: FakeData, officer: FakeOfficer, request: RecordedRequest): Answer {
+/** The server's answer to a registration by the officer (what POST /front-office/visits does). */
+export function registerVisitAnswer(data: FakeData, officer: FakeOfficer, request: RecordedRequest): Answer {
   const body = (request.body ?? {}) as Record<string, unknown>;
   const refno = text(body.refno);
   if (!/^[0-9]{14}[A-Z0-9]{4}$/.test(refno)) return refusal(422, 'The reference number is not valid.');
@@ -566,7 +567,7 @@ export const frontOfficeRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/front-office/visits',
-      answer: signedIn(data, (officer, req) => register(data, officer, req)),
+      answer: signedIn(data, (officer, req) => registerVisitAnswer(data, officer, req)),
     },
     {
       method: 'GET',
