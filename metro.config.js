@@ -12,19 +12,37 @@ const WEB_STAND_INS = {
   'expo-file-system': path.join(webDir, 'fileSystem.ts'),
   'expo-notifications': path.join(webDir, 'notifications.ts'),
   '@react-native-community/datetimepicker': path.join(webDir, 'dateTimePicker.ts'),
+  // expo-camera's web scanner, with its QR decoder served from the installed package.
+  'barcode-detector': path.join(webDir, 'barcodeDetector.ts'),
 };
-// react-native-web's Alert is an empty function; matched by where it resolves to.
-const WEB_ALERT = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/;
+// react-native-web's Alert is an empty function, and its Image cannot show the stand-in's file:
+// addresses; matched by where they resolve to.
+const WEB_SWAPS = [
+  [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/, path.join(webDir, 'alert.ts')],
+  [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Image[\\/]index\.js$/, path.join(webDir, 'image.tsx')],
+];
+// The web build's entry takes the app through web/app.ts, which first installs the form data and
+// the blob addresses the stand-ins read.
+const ENTRY = path.join(__dirname, 'index.ts');
+const WEB_APP = path.join(webDir, 'app.ts');
+
+// The scanner's decoder is a WebAssembly file served as an asset (web only requires one).
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    const fromWeb = context.originModulePath.startsWith(webDir);
+    if (context.originModulePath === ENTRY && moduleName === './src/app/App') {
+      return { type: 'sourceFile', filePath: WEB_APP };
+    }
     const standIn = WEB_STAND_INS[moduleName];
-    if (standIn && !context.originModulePath.startsWith(webDir)) {
+    if (standIn && !fromWeb) {
       return { type: 'sourceFile', filePath: standIn };
     }
     const resolved = context.resolveRequest(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && WEB_ALERT.test(resolved.filePath)) {
-      return { type: 'sourceFile', filePath: path.join(webDir, 'alert.ts') };
+    if (resolved.type === 'sourceFile' && !fromWeb) {
+      const swap = WEB_SWAPS.find(([pattern]) => pattern.test(resolved.filePath));
+      if (swap) return { type: 'sourceFile', filePath: swap[1] };
     }
     return resolved;
   }

@@ -1,17 +1,19 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { findChromium, openPhoneBrowser } from '../scripts/browser';
+import { findChromium, openPhoneBrowser, type PhoneOptions } from '../scripts/browser';
 import { startFakeApiServer, type FakeApiServer } from '../scripts/fakeApiServer';
 import { e2eApiPort, localOrigin } from '../scripts/settings';
 import { exportWeb, ROOT, serveStatic, type StaticServer } from '../scripts/webBuild';
 import type { FakeMobileApi } from '../test/fakeApi/core';
+import { qrCameraVideo } from './camera';
 
 export const OUTPUT_DIR = join(ROOT, 'e2e-output');
 export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
+const CAMERA_DIR = join(OUTPUT_DIR, 'camera');
 const WEB_DIR = join(OUTPUT_DIR, 'web');
 
 /** How long a walk waits for a text before it fails. */
@@ -49,6 +51,15 @@ export type Walk = {
   see(text: string | RegExp): Promise<Locator>;
   /** Saves a screenshot of the screen reached, numbered in the order of the walk. */
   screen(name: string): Promise<void>;
+  /** Every address the page asked for off this machine (refused). */
+  refused: string[];
+};
+
+export type WalkOptions = {
+  /** The text of a QR code held in front of both cameras, asked of the freshly seeded Mobile API. */
+  cameraQr?: (api: FakeMobileApi) => string | Promise<string>;
+  /** Where the phone is. */
+  location?: PhoneOptions['location'];
 };
 
 function slug(text: string): string {
@@ -59,7 +70,10 @@ function slug(text: string): string {
 }
 
 /** One walk through the app: a freshly seeded Mobile API and a browser with an empty profile. */
-export function walk(name: string, body: (walk: Walk) => Promise<void>): void {
+export function walk(name: string, body: (walk: Walk) => Promise<void>): void;
+export function walk(name: string, options: WalkOptions, body: (walk: Walk) => Promise<void>): void;
+export function walk(name: string, ...rest: [(walk: Walk) => Promise<void>] | [WalkOptions, (walk: Walk) => Promise<void>]): void {
+  const [options, body] = rest.length === 1 ? [{} as WalkOptions, rest[0]] : rest;
   test(name, { timeout: 120_000 }, async () => {
     if (!environment) throw new Error('The browser test environment did not start.');
     const { chromium, server, web } = environment;
@@ -68,7 +82,13 @@ export function walk(name: string, body: (walk: Walk) => Promise<void>): void {
     rmSync(shotDir, { recursive: true, force: true });
     mkdirSync(shotDir, { recursive: true });
 
-    const browser = await openPhoneBrowser(chromium);
+    let cameraVideo: string | undefined;
+    if (options.cameraQr) {
+      mkdirSync(CAMERA_DIR, { recursive: true });
+      cameraVideo = join(CAMERA_DIR, `${slug(name)}.y4m`);
+      writeFileSync(cameraVideo, qrCameraVideo(await options.cameraQr(server.api)));
+    }
+    const browser = await openPhoneBrowser(chromium, { cameraVideo, location: options.location });
     const { page } = browser;
     page.setDefaultTimeout(WAIT_MS);
     const problems: string[] = [];
@@ -79,6 +99,14 @@ export function walk(name: string, body: (walk: Walk) => Promise<void>): void {
 
     let shots = 0;
     const screen = async (screenName: string) => {
+      // A sliding or fading screen is shot once it stands (spinners turn for ever: not waited for).
+      await page
+        .waitForFunction(
+          () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+          undefined,
+          { timeout: 2000 },
+        )
+        .catch(() => undefined);
       shots += 1;
       await page.screenshot({ path: join(shotDir, `${String(shots).padStart(2, '0')}-${slug(screenName)}.png`) });
     };
@@ -91,7 +119,7 @@ export function walk(name: string, body: (walk: Walk) => Promise<void>): void {
 
     try {
       await page.goto(web.origin);
-      await body({ page, api: server.api, see, screen });
+      await body({ page, api: server.api, see, screen, refused: browser.refused });
     } catch (error) {
       await page.screenshot({ path: join(shotDir, 'failure.png') }).catch(() => undefined);
       if (problems.length > 0) {

@@ -5,5 +5,7 @@ import './server.e2e';
 import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
+import './settings.e2e';
 import './touchTargets.e2e';
+import './messaging.e2e';
 import './frontOffice.e2e';

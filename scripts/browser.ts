@@ -54,41 +54,67 @@ export function isLoopbackUrl(address: string): boolean {
 export type PhoneBrowser = {
   context: BrowserContext;
   page: Page;
+  /** Every address the page asked for off this machine, refused. */
+  refused: string[];
   /** Closes the browser and deletes its profile. */
   close(): Promise<void>;
 };
+
+export type PhoneOptions = {
+  /** A Y4M video that both cameras show, with camera access granted. */
+  cameraVideo?: string;
+  /** Where the phone is, with location access granted. */
+  location?: { latitude: number; longitude: number; accuracy: number };
+};
+
+/** A common Android phone's screen, in CSS pixels. */
+export const PHONE_SCREEN = { width: 360, height: 780 };
 
 /**
  * Headless Chromium with a new empty profile and a phone-sized window. Requests to anywhere but
  * this machine are refused before they leave the browser.
  */
-export async function openPhoneBrowser(executablePath: string = findChromium()): Promise<PhoneBrowser> {
+export async function openPhoneBrowser(executablePath: string = findChromium(), options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'orvanta-profile-'));
   const isRoot = process.getuid?.() === 0;
+  const args = [...CHROMIUM_ARGS];
+  const permissions: string[] = [];
+  if (options.cameraVideo) {
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`);
+    permissions.push('camera');
+  }
+  if (options.location) permissions.push('geolocation');
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      args: CHROMIUM_ARGS,
+      args,
       // Chromium will not start as root with its sandbox; everyone else keeps it.
       chromiumSandbox: !isRoot,
-      viewport: { width: 412, height: 860 },
+      viewport: PHONE_SCREEN,
       deviceScaleFactor: 1,
       locale: 'en-GB',
       serviceWorkers: 'block',
+      permissions,
+      geolocation: options.location,
     });
   } catch (error) {
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
-  await context.route('**/*', (route) =>
-    isLoopbackUrl(route.request().url()) ? route.continue() : route.abort('addressunreachable'),
-  );
+  const refused: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopbackUrl(url)) return route.continue();
+    refused.push(url);
+    return route.abort('addressunreachable');
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
+    refused,
     close: async () => {
       await context.close().catch(() => undefined);
       rmSync(profile, { recursive: true, force: true });

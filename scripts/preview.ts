@@ -11,7 +11,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { API_PATH } from './fakeApiServer';
-import { fakeApiPort, localOrigin, previewPort } from './settings';
+import { localOrigin, previewApiPort, previewPort } from './settings';
 import { ROOT, webEnv } from './webBuild';
 
 const BUNDLE_PATH =
@@ -54,11 +54,18 @@ function wantsPage(req: IncomingMessage): boolean {
 }
 
 async function main(): Promise<void> {
-  const apiOrigin = localOrigin(fakeApiPort());
+  // The API's origin is written into the bundle: it must be the port the fake API listens on.
+  const api = previewApiPort();
+  const apiOrigin = localOrigin(api.port);
   const port = previewPort();
   const metroPort = port + 1;
   if (!(await apiAnswers(apiOrigin))) {
-    console.warn(`Nothing answers at ${apiOrigin} yet: start the local Mobile API with \`npm run fake-api\`.`);
+    console.warn(
+      `Nothing answers at ${apiOrigin} yet: start the local Mobile API with \`npm run fake-api\`` +
+        (api.from === 'FAKE_API_PORT' ? ' and the same FAKE_API_PORT.' : ', then restart the preview.'),
+    );
+  } else {
+    console.log(`Mobile API: ${apiOrigin}${API_PATH} (port from ${api.from})`);
   }
 
   // --clear: the server origin is written into the bundle, and Metro's cache would keep an old one.

@@ -1,6 +1,10 @@
 // Settings shared by the dev server, the browser preview, the browser tests and the bench.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 export const DEFAULT_FAKE_API_PORT = 4010;
+/** Not `npm start`'s 8081, so that the preview and the phone's dev server can run side by side. */
+export const DEFAULT_PREVIEW_PORT = 8090;
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -27,5 +31,51 @@ export function localOrigin(port: number): string {
 
 /** Port of the browser preview's page (PREVIEW_PORT); Metro runs on the port after it. */
 export function previewPort(): number {
-  return portFrom(process.env.PREVIEW_PORT, 8081, 'PREVIEW_PORT');
+  return portFrom(process.env.PREVIEW_PORT, DEFAULT_PREVIEW_PORT, 'PREVIEW_PORT');
+}
+
+/** Where a running `npm run fake-api` of this checkout notes its port, for the preview to find. */
+export const FAKE_API_NOTE = join(resolve(__dirname, '..'), '.expo', 'fake-api.json');
+
+type Note = { port: number; pid: number };
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Someone else's process still runs; only "no such process" means it ended.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export function noteFakeApiPort(port: number, note = FAKE_API_NOTE): void {
+  mkdirSync(dirname(note), { recursive: true });
+  writeFileSync(note, JSON.stringify({ port, pid: process.pid } satisfies Note));
+}
+
+/** Removes the note when it is this process's own (a later server may have written its own). */
+export function forgetFakeApiPort(note = FAKE_API_NOTE): void {
+  if (readNote(note)?.pid === process.pid) rmSync(note, { force: true });
+}
+
+function readNote(note: string): Note | null {
+  if (!existsSync(note)) return null;
+  try {
+    const value = JSON.parse(readFileSync(note, 'utf8')) as Partial<Note>;
+    return Number.isInteger(value.port) && Number.isInteger(value.pid) ? (value as Note) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Mobile API port the preview's bundle calls: FAKE_API_PORT when set, else the port of the
+ * fake API running from this checkout, else the default.
+ */
+export function previewApiPort(note = FAKE_API_NOTE): { port: number; from: 'FAKE_API_PORT' | 'running fake-api' | 'default' } {
+  if (process.env.FAKE_API_PORT) return { port: fakeApiPort(), from: 'FAKE_API_PORT' };
+  const running = readNote(note);
+  if (running && isRunning(running.pid)) return { port: running.port, from: 'running fake-api' };
+  return { port: DEFAULT_FAKE_API_PORT, from: 'default' };
 }

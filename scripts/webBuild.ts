@@ -64,6 +64,8 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  // The scanner's decoder: browsers compile it while it downloads only when it has this type.
+  '.wasm': 'application/wasm',
 };
 
 export type StaticServer = { origin: string; close(): Promise<void> };

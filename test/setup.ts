@@ -3,6 +3,7 @@ import './setupFakes';
 
 import { configure } from '@testing-library/react-native';
 
+import { forgetHeldSession } from '../src/auth/session';
 import { appStateFake, installAppStateFake } from './fakes/appState';
 import { blobFromUri } from './fakes/fileSystem';
 import { fakeApi, fakeServer } from './fakeApi';
@@ -35,7 +36,11 @@ installAppStateFake();
 configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => appStateFake.reset());
+beforeEach(() => {
+  appStateFake.reset();
+  // Each test starts as a fresh run of the app: the session comes from the (reset) secure store.
+  forgetHeldSession();
+});
 afterEach(() => {
   fakeServer.resetHandlers();
   fakeApi.reset();

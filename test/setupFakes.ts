@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { audioFake } from './fakes/audio';
 import { cameraFake } from './fakes/camera';
+import { clipboardFake } from './fakes/clipboard';
 import { constantsFake } from './fakes/constants';
 import { cryptoFake } from './fakes/crypto';
 import { documentPickerFake } from './fakes/documentPicker';
@@ -14,6 +15,7 @@ import { notificationsFake } from './fakes/notifications';
 import { printFake } from './fakes/print';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
+import { installToastFake, toastFake } from './fakes/toast';
 import { viewShotFake } from './fakes/viewShot';
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore').module);
@@ -27,9 +29,12 @@ jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-crypto', () => require('./fakes/crypto').module);
+jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
 jest.mock('expo-print', () => require('./fakes/print').module);
 jest.mock('react-native-view-shot', () => require('./fakes/viewShot').module);
+
+installToastFake();
 
 beforeEach(() => {
   secureStoreFake.reset();
@@ -43,6 +48,8 @@ beforeEach(() => {
   sharingFake.reset();
   constantsFake.reset();
   cryptoFake.reset();
+  clipboardFake.reset();
+  toastFake.reset();
   audioFake.reset();
   printFake.reset();
   viewShotFake.reset();

@@ -31,6 +31,14 @@ Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurab
 beforeEach(() => storage.clear());
 
 describe('the browser stand-in of the documents and cache directories', () => {
+  it('appends text to a file, as the queue records its changes', () => {
+    const file = new File(Paths.document, 'attendance', 'queue.changes.jsonl');
+    file.create({ intermediates: true });
+    file.write('\n{"id":"a"}', { append: true });
+    file.write('\n{"id":"b","set":{"message":"ü"}}', { append: true });
+    expect(file.textSync()).toBe('\n{"id":"a"}\n{"id":"b","set":{"message":"ü"}}');
+  });
+
   it('writes and reads text and bytes under the documents directory', async () => {
     const dir = new Directory(Paths.document, 'terms');
     dir.create({ intermediates: true, idempotent: true });
@@ -82,5 +90,20 @@ describe('the browser stand-in of the documents and cache directories', () => {
     const gone = new File(Paths.cache, 'gone.pdf');
     await expect(File.downloadFileAsync(`${API_BASE}/files/gone.pdf`, gone)).rejects.toThrow(/status: 404/);
     expect(gone.exists).toBe(false);
+  });
+
+  it('replaces a file only when asked to, and gives up on an aborted signal', async () => {
+    fakeApi.reply('GET', '/files/ok.pdf', { bytes: new Uint8Array([1, 2]), contentType: 'application/pdf' });
+    const target = new File(Paths.cache, 'ok.pdf');
+    target.write('old');
+    await expect(File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target)).rejects.toThrow(/already exists/);
+    await File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target, { idempotent: true });
+    expect(Array.from(target.bytesSync())).toEqual([1, 2]);
+
+    const controller = new AbortController();
+    controller.abort();
+    await expect(File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target, { idempotent: true, signal: controller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
   });
 });

@@ -1,7 +1,11 @@
 // Browser preview only: the object API of expo-file-system (File, Directory, Paths) over the tab's
 // session storage. The documents and cache directories live as long as the tab, and behave like
 // the Android ones the app ships on: create() refuses what exists, write() needs the parent
-// folder, delete() refuses what is missing, list() of a missing folder is empty.
+// folder, delete() refuses what is missing, list() of a missing folder is empty. A File may also
+// name the page's own `blob:` or `data:` address (a camera picture, a picked file): it can be read
+// and copied into the directories, not changed.
+
+import { base64ToBytes, isPageAddress, pageBlob, pageBytesNow, readPageBytes } from './pageFiles';
 
 const PREFIX = 'fs:';
 const ROOTS = ['/document', '/cache', '/bundle'];
@@ -154,13 +158,6 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function readBytes(key: string): Uint8Array<ArrayBuffer> {
   const entry = load(key);
   if (!entry || 'd' in entry) {
@@ -232,13 +229,24 @@ function moveTree(fromKey: string, toKey: string): void {
 
 // ---- File ------------------------------------------------------------------------------------
 
-type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean };
+type DownloadOptions = { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal };
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
 
 export class File {
   private key: string;
 
   constructor(...uris: PathLike[]) {
     this.key = joinKeys(uris);
+    const [only] = uris;
+    if (uris.length === 1 && typeof only === 'string' && isPageAddress(only)) {
+      // The page's own address reads through its own kind of File.
+      return new PageFile(only);
+    }
   }
 
   get uri(): string {
@@ -302,13 +310,15 @@ export class File {
       save(this.key, { t: content, m: Date.now() });
       return;
     }
-    let bytes = typeof content === 'string' ? base64ToBytes(content) : Uint8Array.from(content);
+    let bytes: Uint8Array;
+    if (typeof content !== 'string') bytes = Uint8Array.from(content);
+    else bytes = options.encoding === 'base64' ? base64ToBytes(content) : new TextEncoder().encode(content);
     if (options.append) {
       const old = readBytes(this.key);
-      const extra = typeof content === 'string' && options.encoding !== 'base64' ? new TextEncoder().encode(content) : bytes;
-      bytes = new Uint8Array(old.byteLength + extra.byteLength);
-      bytes.set(old);
-      bytes.set(extra, old.byteLength);
+      const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+      joined.set(old);
+      joined.set(bytes, old.byteLength);
+      bytes = joined;
     }
     save(this.key, { b: bytesToBase64(bytes), m: Date.now() });
   }
@@ -380,12 +390,17 @@ export class File {
     this.key = normalize(target);
   }
 
-  /** Fetches the address with the given headers; an error status fails and leaves no file, as on Android. */
+  /**
+   * Fetches the address with the given headers; an error status fails and leaves no file, as on
+   * Android, and an aborted signal fails with an AbortError.
+   */
   static async downloadFileAsync(url: string, destination: Directory | File, options: DownloadOptions = {}): Promise<File> {
+    if (options.signal?.aborted) throw abortError();
     let response: Response;
     try {
-      response = await fetch(url, { headers: options.headers });
+      response = await fetch(url, { headers: options.headers, signal: options.signal });
     } catch (error) {
+      if (options.signal?.aborted) throw abortError();
       throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', `Unable to download a file: ${String(error)}`);
     }
     if (!response.ok) {
@@ -401,9 +416,159 @@ export class File {
     if (!target.parentDirectory.exists) {
       throw new FileSystemError('ERR_FILE_NOT_FOUND', `${target.uri}: open failed: ENOENT (No such file or directory)`);
     }
-    target.write(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (options.signal?.aborted) throw abortError();
+    target.write(bytes);
     return target;
   }
+}
+
+// ---- the page's own addresses ----------------------------------------------------------------
+
+function readOnly(uri: string, action: string): FileSystemError {
+  return new FileSystemError('ERR_READ_ONLY', `Unable to ${action} '${uri.slice(0, 48)}': the page's own address cannot be changed`);
+}
+
+/** A `blob:` or `data:` address of the page: readable and copyable into the stand-in's directories. */
+class PageFile extends File {
+  private readonly address: string;
+
+  constructor(address: string) {
+    super();
+    this.address = address;
+  }
+
+  get uri(): string {
+    return this.address;
+  }
+
+  get name(): string {
+    return /^blob:/i.test(this.address) ? basename(this.address) : '';
+  }
+
+  get extension(): string {
+    return '';
+  }
+
+  get parentDirectory(): Directory {
+    throw new FileSystemError('ERR_INVALID_TYPE', "The page's own address has no folder");
+  }
+
+  get exists(): boolean {
+    return pageBlob(this.address) !== null;
+  }
+
+  get size(): number {
+    return pageBlob(this.address)?.size ?? 0;
+  }
+
+  get type(): string {
+    return pageBlob(this.address)?.type ?? '';
+  }
+
+  get modificationTime(): number | null {
+    return null;
+  }
+
+  create(): void {
+    throw readOnly(this.address, 'create');
+  }
+
+  write(): void {
+    throw readOnly(this.address, 'write');
+  }
+
+  async text(): Promise<string> {
+    return new TextDecoder().decode(await this.bytes());
+  }
+
+  textSync(): string {
+    return new TextDecoder().decode(this.bytesSync());
+  }
+
+  async base64(): Promise<string> {
+    return bytesToBase64(await this.bytes());
+  }
+
+  base64Sync(): string {
+    return bytesToBase64(this.bytesSync());
+  }
+
+  async bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    try {
+      return await readPageBytes(this.address);
+    } catch (error) {
+      throw new FileSystemError('ERR_FILE_NOT_FOUND', `Unable to read '${this.address.slice(0, 48)}': ${String(error)}`);
+    }
+  }
+
+  bytesSync(): Uint8Array<ArrayBuffer> {
+    const bytes = pageBytesNow(this.address);
+    if (!bytes) {
+      throw new FileSystemError('ERR_UNABLE_TO_READ', 'A blob: address can only be read with the async methods: bytes(), text(), base64(), copy()');
+    }
+    return bytes;
+  }
+
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    return (await this.bytes()).buffer;
+  }
+
+  /** A `blob:` address is let go (the picture was a leftover); a `data:` one cannot be deleted. */
+  delete(): void {
+    if (!/^blob:/i.test(this.address) || !this.exists) throw readOnly(this.address, 'delete');
+    URL.revokeObjectURL(this.address);
+  }
+
+  info(): { exists: boolean; uri: string; size?: number } {
+    return this.exists ? { exists: true, uri: this.address, size: this.size } : { exists: false, uri: this.address };
+  }
+
+  copySync(destination: File | Directory, options?: Relocation): void {
+    this.saveAs(this.bytesSync(), destination, options);
+  }
+
+  /** Reads the address with fetch, then writes the copy; a failed read leaves the destination as it was. */
+  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
+    this.saveAs(await this.bytes(), destination, options);
+  }
+
+  private saveAs(bytes: Uint8Array, destination: File | Directory, options?: Relocation): void {
+    save(relocationTarget(`/${this.name || 'file'}`, false, destination, options), { b: bytesToBase64(bytes), m: Date.now() });
+  }
+
+  moveSync(): void {
+    throw readOnly(this.address, 'move');
+  }
+
+  async move(): Promise<void> {
+    throw readOnly(this.address, 'move');
+  }
+
+  rename(): void {
+    throw readOnly(this.address, 'rename');
+  }
+}
+
+/** A file of the stand-in or a page address as a Blob, at once; null when there is no such file. */
+export function blobOf(uri: string): Blob | null {
+  if (isPageAddress(uri)) return pageBlob(uri);
+  const key = keyOf(uri);
+  if (!isFile(key)) return null;
+  return new Blob([readBytes(key)], { type: MIME[extname(key).toLowerCase()] ?? '' });
+}
+
+/**
+ * An address the page can show for a file of the stand-in (the browser refuses to load `file:`
+ * addresses); page addresses and any other address are given back as they are.
+ */
+export function pageAddressOf(uri: string): string {
+  if (!/^file:/i.test(uri)) return uri;
+  const key = keyOf(uri);
+  const entry = load(key);
+  if (!entry || 'd' in entry) return uri;
+  const base64 = 'b' in entry ? entry.b : bytesToBase64(new TextEncoder().encode(entry.t));
+  return `data:${MIME[extname(key).toLowerCase()] ?? 'application/octet-stream'};base64,${base64}`;
 }
 
 // ---- Directory -------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // Every answer from the server is checked where it arrives, so that nothing it sends can crash a
 // screen or count as a verdict on a queued record.
+import type { DocItem } from '../components/DocsSection';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -55,4 +56,22 @@ export function textOr(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
+}
+
+/** An optional text field: absent stays absent, anything else is read as a text. */
+export function optionalTextOr(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOr(value);
+}
+
+/**
+ * A list of stored documents (leave, diary, ...): entries without a name are dropped, the id
+ * falls back to the name, and the date is a text.
+ */
+export function docItemsOf(value: unknown): DocItem[] {
+  return listOf(value).flatMap((entry) => {
+    const name = textOr(entry.name);
+    if (name === '') return [];
+    const id = typeof entry.id === 'string' || (typeof entry.id === 'number' && Number.isFinite(entry.id)) ? entry.id : name;
+    return [{ ...entry, id, name, addedAt: textOr(entry.addedAt) }];
+  });
 }

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 
 import { fakeApi } from '../../test/fakeApi';
 import { saveSession, clearSession } from '../auth/session';
+import { isBadAnswer } from './answers';
 import { apiClient, apiErrorMessage, isNetworkError, setUnauthorizedHandler } from './client';
 
 const officer = { nic: '199012345678', fullName: 'Nimal Perera', staffRoll: '' };
@@ -41,6 +42,41 @@ describe('apiClient', () => {
 
     await expect(apiClient.get('/forbidden')).rejects.toBeInstanceOf(AxiosError);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  describe('answers that are no JSON', () => {
+    it.each([
+      ['a Wi-Fi sign-in page', { text: '<!doctype html><html><body>Sign in to continue</body></html>' }],
+      ['a PHP error page', { text: '<br />\n<b>Fatal error</b>: Uncaught PDOException', contentType: 'text/html' }],
+      ['a bare text', { text: 'OK', contentType: 'text/plain' }],
+      ['JSON cut short', { text: '{"ok": tr', contentType: 'application/json' }],
+    ])('fail %s served with 200 as a bad answer, neither a refusal nor a lost connection', async (_case, answer) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      fakeApi.reply('POST', '/thing', answer);
+
+      const failure = await apiClient.post('/thing', {}).catch((e: unknown) => e);
+
+      expect(isBadAnswer(failure)).toBe(true);
+      expect(isNetworkError(failure)).toBe(false);
+      expect(apiErrorMessage(failure, 'Could not save.')).toBe('Could not save.');
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an empty body', {}],
+      ['null', { body: null }],
+      ['a JSON object', { body: { ok: true } }],
+      ['blank text', { text: '  \n', contentType: 'text/plain' }],
+    ])('pass %s on for the call to judge', async (_case, answer) => {
+      fakeApi.reply('DELETE', '/thing', answer);
+      await expect(apiClient.delete('/thing')).resolves.toMatchObject({ status: 200 });
+    });
+
+    it('leave a call that asks for text its text', async () => {
+      fakeApi.reply('GET', '/page', { text: '<html></html>' });
+      await expect(apiClient.get('/page', { responseType: 'text' })).resolves.toMatchObject({ data: '<html></html>' });
+    });
   });
 
   describe('time-outs', () => {

@@ -1,7 +1,8 @@
-import axios, { AxiosHeaders, isAxiosError } from 'axios';
+import axios, { AxiosHeaders, isAxiosError, type AxiosResponse } from 'axios';
 
 import { API_BASE } from '../app/config';
 import { getToken } from '../auth/session';
+import { badAnswerError } from './answers';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -34,16 +35,31 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (isAxiosError(error) && error.response?.status === 401 && unauthorizedHandler) {
-    try {
-      void Promise.resolve(unauthorizedHandler()).catch(() => undefined);
-    } catch {
-      // The handler's own failure must not hide the refusal from the caller.
+/**
+ * A 2xx whose body is text the JSON reader could not parse: a Wi-Fi sign-in page or a PHP error
+ * page served with 200. An empty body (a call that answers with nothing) is fine, and so is any
+ * body a call asked to read as text or bytes.
+ */
+export function isUnreadableAnswer(response: AxiosResponse): boolean {
+  const wanted = response.config?.responseType;
+  if (wanted && wanted !== 'json') return false;
+  return typeof response.data === 'string' && response.data.trim() !== '';
+}
+
+// The answer check is no verdict on the token: a bad answer never reaches the 401 rule below.
+apiClient.interceptors.response.use(
+  (response) => (isUnreadableAnswer(response) ? Promise.reject(badAnswerError()) : response),
+  (error: unknown) => {
+    if (isAxiosError(error) && error.response?.status === 401 && unauthorizedHandler) {
+      try {
+        void Promise.resolve(unauthorizedHandler()).catch(() => undefined);
+      } catch {
+        // The handler's own failure must not hide the refusal from the caller.
+      }
     }
-  }
-  return Promise.reject(error);
-});
+    return Promise.reject(error);
+  },
+);
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;

@@ -7,6 +7,7 @@ import { storeSignedInOfficer } from '../../test/session';
 import { SERVER_ORIGIN } from '../app/config';
 import { Avatar } from '../components/Avatar';
 import { setPhotoVersion } from '../components/photoVersions';
+import { BAD_ANSWER_CODE } from './answers';
 import { errorStatus } from './client';
 import { getMyContact, getPictureInfo, profilePictureUrl, setMyMobile, uploadPicture } from './profile';
 
@@ -44,11 +45,21 @@ describe('getPictureInfo', () => {
     ['a version as text', { exists: 1, bytes: '2048', version: '12' }, { exists: true, bytes: 2048, version: 12 }],
     ['no version and no exists', { bytes: 10 }, { exists: false, bytes: 10, version: 0 }],
     ['unreadable numbers', { exists: true, bytes: 'big', version: null }, { exists: true, bytes: 0, version: 0 }],
-    ['an empty answer', undefined, { exists: false, bytes: 0, version: 0 }],
   ])('reads %s', async (_case, body, info) => {
     await storeSignedInOfficer(withoutPicture.nic);
     fakeApi.reply('GET', '/profile/picture', { body });
     expect(await getPictureInfo()).toEqual(info);
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['null', { body: null }],
+    ['a list', { body: [1] }],
+    ['an HTML page', { text: '<html>Sign in to the Wi-Fi</html>' }],
+  ])('fails as a bad answer for %s', async (_case, answer) => {
+    await storeSignedInOfficer(withoutPicture.nic);
+    fakeApi.reply('GET', '/profile/picture', answer);
+    await expect(getPictureInfo()).rejects.toMatchObject({ code: BAD_ANSWER_CODE });
   });
 
   it('passes a refusal on', async () => {
@@ -137,10 +148,14 @@ describe('getMyContact and setMyMobile', () => {
   it.each([
     ['null', { mobile: null }],
     ['absent', {}],
-    ['an empty answer', undefined],
   ])('getMyContact gives "" for a mobile that is %s', async (_case, body) => {
     fakeApi.reply('GET', '/profile/contact', { body });
     expect(await getMyContact()).toEqual({ mobile: '' });
+  });
+
+  it('getMyContact fails on an answer that is no JSON object, so no one is asked for a number they gave', async () => {
+    fakeApi.reply('GET', '/profile/contact', { body: null });
+    await expect(getMyContact()).rejects.toMatchObject({ code: BAD_ANSWER_CODE });
   });
 
   it.each([

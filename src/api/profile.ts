@@ -1,4 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { SERVER_ORIGIN } from '../app/config';
+import { expectRecord, isRecord } from './answers';
 import { apiClient } from './client';
 
 export type PictureInfo = { exists: boolean; bytes: number; version: number };
@@ -17,9 +20,15 @@ function asNumber(value: unknown): number {
 }
 
 function mobileOf(data: unknown): string | null {
-  const mobile = (data as { mobile?: unknown } | null | undefined)?.mobile;
-  if (mobile === undefined || mobile === null) return null;
-  return String(mobile);
+  const mobile = isRecord(data) ? data.mobile : undefined;
+  if (typeof mobile === 'string') return mobile;
+  if (typeof mobile === 'number' && Number.isFinite(mobile)) return String(mobile);
+  return null;
+}
+
+/** An answer that may be empty (a change the server only acknowledges); any other non-object is a bad answer. */
+function recordOrEmpty(data: unknown): Record<string, unknown> {
+  return data === null || data === undefined || data === '' ? {} : expectRecord(data);
 }
 
 /** The picture address of any officer; `?v=` makes a changed photo bypass the image cache. */
@@ -29,30 +38,41 @@ export function profilePictureUrl(nic: string, version?: number | null): string 
 }
 
 export async function getPictureInfo(): Promise<PictureInfo> {
-  const { data } = await apiClient.get('/profile/picture');
-  const answer = (data ?? {}) as { exists?: unknown; bytes?: unknown; version?: unknown };
+  const { data } = await apiClient.get<unknown>('/profile/picture');
+  const answer = expectRecord(data);
   return { exists: Boolean(answer.exists), bytes: asNumber(answer.bytes), version: asNumber(answer.version) };
 }
+
+export const PICTURE_INFO_KEY = ['profile-picture-info'] as const;
+export const PICTURE_INFO_STALE_MS = 300_000;
+
+/** The signed-in officer's picture state, as the tab shell and the settings screen both read it. */
+export const pictureInfoQuery = queryOptions({
+  queryKey: PICTURE_INFO_KEY,
+  queryFn: getPictureInfo,
+  retry: false,
+  staleTime: PICTURE_INFO_STALE_MS,
+});
 
 /** Uploads the officer's new picture (a local JPEG file); the returned version always differs from the old one. */
 export async function uploadPicture(uri: string): Promise<{ bytes: number; version: number }> {
   const form = new FormData();
   // React Native's FormData takes a file part as { uri, name, type }.
   form.append('photo', { uri, name: 'profile.jpg', type: 'image/jpeg' } as unknown as Blob);
-  const { data } = await apiClient.post('/profile/picture', form, {
+  const { data } = await apiClient.post<unknown>('/profile/picture', form, {
     headers: { 'Content-Type': 'multipart/form-data' },
     timeout: PICTURE_UPLOAD_TIMEOUT_MS,
   });
-  const answer = (data ?? {}) as { bytes?: unknown; version?: unknown };
+  const answer = recordOrEmpty(data);
   return { bytes: asNumber(answer.bytes), version: asNumber(answer.version) || Date.now() };
 }
 
 export async function getMyContact(): Promise<MyContact> {
-  const { data } = await apiClient.get('/profile/contact');
-  return { mobile: mobileOf(data) ?? '' };
+  const { data } = await apiClient.get<unknown>('/profile/contact');
+  return { mobile: mobileOf(expectRecord(data)) ?? '' };
 }
 
 export async function setMyMobile(mobile: string): Promise<MyContact> {
-  const { data } = await apiClient.put('/profile/contact', { mobile });
-  return { mobile: mobileOf(data) ?? mobile };
+  const { data } = await apiClient.put<unknown>('/profile/contact', { mobile });
+  return { mobile: mobileOf(recordOrEmpty(data)) ?? mobile };
 }

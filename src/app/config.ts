@@ -6,6 +6,8 @@ type Extra = {
   serverOrigin?: string;
   supportPhone?: string;
   organisationName?: string;
+  developerName?: string;
+  developerCredentials?: string;
   eas?: { projectId?: string };
 };
 
@@ -27,6 +29,11 @@ export function supportPhone(): string {
 
 export function organisationName(): string {
   return extra().organisationName ?? '';
+}
+
+/** Who designed and developed the app, with their qualifications, for the about page. */
+export function appDeveloper(): { name: string; credentials: string } {
+  return { name: extra().developerName ?? '', credentials: extra().developerCredentials ?? '' };
 }
 
 /** The push project identifier, or undefined when the build has none. */

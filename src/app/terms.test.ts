@@ -54,9 +54,12 @@ describe('reportAcceptance', () => {
     expect(stored()?.reportedFor).toEqual(['199012345678', '198512345679']);
   });
 
-  it('tries again next time when the report could not be sent', async () => {
+  it.each([
+    ['could not be sent', { networkError: true }],
+    ['was answered by a Wi-Fi sign-in page', { text: '<html>Sign in to the network</html>' }],
+  ])('tries again next time when the report %s', async (_case, answer) => {
     await storeSignedInOfficer('199012345678');
-    fakeApi.reply('POST', '/terms/accept', { networkError: true }, { times: 1 });
+    fakeApi.reply('POST', '/terms/accept', answer, { times: 1 });
 
     await expect(reportAcceptance('199012345678', '1.0.0')).resolves.toBeUndefined();
     expect(stored()?.reportedFor).toEqual([]);

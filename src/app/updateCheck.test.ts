@@ -61,8 +61,11 @@ describe('useAppUpdateCheck', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('is silent when the check fails', async () => {
-    fakeApi.reply('GET', '/app/version', { status: 500, body: {} });
+  it.each([
+    ['a 500', { status: 500, body: {} }],
+    ['a page that is no JSON', { text: '<html>Maintenance</html>' }],
+  ])('is silent when the check fails with %s', async (_case, answer) => {
+    fakeApi.reply('GET', '/app/version', answer);
     renderHook(() => useAppUpdateCheck());
     await waitFor(() => expect(fakeApi.requestsTo('GET', '/app/version')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));

@@ -4,12 +4,17 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
+import { constantsFake } from '../../test/fakes/constants';
+import { notificationsFake } from '../../test/fakes/notifications';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
 import { apiClient } from '../api/client';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
-import { loadSession } from './session';
+import { isBadAnswer } from '../api/answers';
+import { PUSH_RECORD_NAME } from '../notifications/pushRegistration';
+import { writeStored } from '../storage/stored';
+import { forgetHeldSession, loadSession, TOKEN_KEY } from './session';
 
 let auth: AuthContextValue;
 
@@ -143,6 +148,109 @@ describe('signIn and signOut', () => {
     await act(() => late);
 
     expect(fakeApi.requestsTo('DELETE', '/push/register')).toHaveLength(1);
+  });
+});
+
+describe('a sign-out that sticks when the secure store cannot delete the session', () => {
+  const next = SEED_OFFICERS[1];
+  const oldToken = `stored-token-${officer.nic}`;
+
+  async function signOutWithAStuckStore() {
+    await storeSignedInOfficer(officer.nic);
+    const view = renderProvider();
+    await screen.findByText(`in:${officer.nic}:`);
+    secureStoreFake.failDeletes(true);
+    await act(() => auth.signOut());
+    expect(screen.getByText('out')).toBeTruthy();
+    // The store still holds the old session: only the app knows it is gone.
+    expect(secureStoreFake.get(TOKEN_KEY)).toBe(oldToken);
+    return view;
+  }
+
+  it('sends no later request with the old token, the next sign-in included', async () => {
+    await signOutWithAStuckStore();
+    fakeApi.reply('GET', '/ping', { body: { ok: true } });
+
+    await apiClient.get('/ping');
+    await act(() => auth.signIn(next.nic, next.password));
+
+    expect(fakeApi.requestsTo('GET', '/ping')[0].headers.authorization).toBeUndefined();
+    expect(fakeApi.requestsTo('POST', '/auth/login')[0].headers.authorization).toBeUndefined();
+    expect(screen.getByText(`in:${next.nic}:DIST_ADMIN`)).toBeTruthy();
+    await apiClient.get('/ping');
+    expect(fakeApi.requestsTo('GET', '/ping')[1].headers.authorization).toMatch(new RegExp(`^Bearer token-${next.nic}-`));
+  });
+
+  it('does not restore the officer who left at the next start, and deletes the session then', async () => {
+    const view = await signOutWithAStuckStore();
+    view.unmount();
+    secureStoreFake.failDeletes(false);
+    forgetHeldSession();
+    fakeApi.requests.length = 0;
+
+    renderProvider();
+
+    expect(await screen.findByText('out')).toBeTruthy();
+    expect(fakeApi.requests).toEqual([]);
+    expect(secureStoreFake.get(TOKEN_KEY)).toBeNull();
+  });
+
+  it('keeps the officer who left out at every start while the store still cannot delete', async () => {
+    const view = await signOutWithAStuckStore();
+    view.unmount();
+    forgetHeldSession();
+
+    renderProvider();
+
+    expect(await screen.findByText('out')).toBeTruthy();
+    expect(secureStoreFake.get(TOKEN_KEY)).toBe(oldToken);
+  });
+
+  it('restores the next officer who signs in after such a sign-out', async () => {
+    const view = await signOutWithAStuckStore();
+    secureStoreFake.failDeletes(false);
+    await act(() => auth.signIn(next.nic, next.password));
+    view.unmount();
+    forgetHeldSession();
+
+    renderProvider();
+
+    expect(await screen.findByText(`in:${next.nic}:DIST_ADMIN`)).toBeTruthy();
+  });
+});
+
+it('a sign-out after a start without a connection removes the push token the phone last registered', async () => {
+  await storeSignedInOfficer(officer.nic);
+  await writeStored(PUSH_RECORD_NAME, { token: 'ExponentPushToken[phone-1]', at: Date.now() - 3_600_000 });
+  constantsFake.set({ projectId: 'project-1' });
+  notificationsFake.failToken(true);
+  fakeApi.reply('GET', '/auth/me', { networkError: true });
+  renderProvider();
+  await screen.findByText(`in:${officer.nic}:`);
+
+  await act(() => auth.signOut());
+
+  const [removal] = fakeApi.requestsTo('DELETE', '/push/register');
+  expect(removal.body).toEqual({ token: 'ExponentPushToken[phone-1]' });
+  expect(removal.headers.authorization).toBe(`Bearer stored-token-${officer.nic}`);
+});
+
+describe('sign-in answers that are no session', () => {
+  it.each([
+    ['a Wi-Fi sign-in page', { text: '<html>Connect to the guest network</html>' }],
+    ['an answer without a token', { body: { user: { nic: officer.nic } } }],
+    ['an answer without a user', { body: { token: 'abc' } }],
+    ['null', { body: null }],
+  ])('%s fails the sign-in and stores nothing', async (_case, answer) => {
+    fakeApi.reply('POST', '/auth/login', answer);
+    renderProvider();
+    await screen.findByText('out');
+
+    const failure = await act(() => auth.signIn(officer.nic, officer.password).catch((e: unknown) => e));
+
+    expect(isBadAnswer(failure)).toBe(true);
+    expect(screen.getByText('out')).toBeTruthy();
+    expect(secureStoreFake.values.size).toBe(0);
   });
 });
 

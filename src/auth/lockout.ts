@@ -53,7 +53,8 @@ function forgetOld(record: LockoutState, now: number): LockoutState {
 }
 
 async function readLockout(now: number): Promise<LockoutState> {
-  const stored = await readFeatureJson<Partial<Record<keyof LockoutState, unknown>>>(FOLDER, FILE);
+  // A lockout file that cannot even be set aside counts from zero, as a missing one.
+  const stored = await readFeatureJson<Partial<Record<keyof LockoutState, unknown>>>(FOLDER, FILE).catch(() => null);
   if (!stored || typeof stored !== 'object') return EMPTY_LOCKOUT;
   const record: LockoutState = {
     fails: Math.max(0, Math.floor(field(stored.fails, EMPTY_LOCKOUT.fails))),

@@ -9,6 +9,8 @@ export type ChipProps = {
   disabled?: boolean;
   /** What the screen reader says, when it should say more than the label. */
   accessibilityLabel?: string;
+  /** The fill of the selected chip: blue (the default) or indigo. */
+  tone?: 'brand' | 'indigo';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -17,7 +19,7 @@ export type ChipProps = {
  * A filter or choice chip. It tells the screen reader whether it is selected; its touch target
  * reaches 44 points even where the pill drawn is smaller.
  */
-export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, testID, style }: ChipProps) {
+export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, tone = 'brand', testID, style }: ChipProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -28,7 +30,7 @@ export function Chip({ label, selected = false, onPress, disabled = false, acces
       testID={testID}
       style={[styles.target, style]}
     >
-      <View style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}>
+      <View style={[styles.chip, selected && styles.selected, selected && tone === 'indigo' && styles.selectedIndigo, disabled && styles.disabled]}>
         <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
           {label}
         </Text>
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   text: { fontSize: fontSize.body, color: colors.textBody, fontWeight: '600' },
   selectedText: { color: colors.onBrand },
+  selectedIndigo: { backgroundColor: colors.indigo, borderColor: colors.indigo },
   tag: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,

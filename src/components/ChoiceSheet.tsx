@@ -22,6 +22,8 @@ export type ChoiceSheetProps<K extends string = string> = {
   /** "Cancel", the back button and a tap outside the sheet. */
   onCancel: () => void;
   cancelLabel?: string;
+  /** Draws a choice in place of its label text (the row still reads its label). */
+  renderChoice?: (choice: SheetChoice<K>) => ReactNode;
 };
 
 /**
@@ -36,6 +38,7 @@ export function ChoiceSheet<K extends string = string>({
   onChoose,
   onCancel,
   cancelLabel = 'Cancel',
+  renderChoice,
 }: ChoiceSheetProps<K>) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
@@ -56,11 +59,17 @@ export function ChoiceSheet<K extends string = string>({
               style={styles.row}
               onPress={() => onChoose(choice.key)}
               accessibilityRole="button"
+              accessibilityLabel={renderChoice ? choice.label : undefined}
+              testID={`choice-${choice.key}`}
               accessibilityState={{ selected: Boolean(choice.selected) }}
             >
-              <Text style={[styles.label, choice.destructive && styles.destructive, choice.selected && styles.selected]}>
-                {choice.selected ? `✓ ${choice.label}` : choice.label}
-              </Text>
+              {renderChoice ? (
+                renderChoice(choice)
+              ) : (
+                <Text style={[styles.label, choice.destructive && styles.destructive, choice.selected && styles.selected]}>
+                  {choice.selected ? `✓ ${choice.label}` : choice.label}
+                </Text>
+              )}
             </Pressable>
           ))}
           <Pressable style={[styles.row, styles.cancelRow]} onPress={onCancel} accessibilityRole="button">

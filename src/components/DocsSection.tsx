@@ -9,6 +9,7 @@ import { Alert, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, 
 
 import { apiErrorMessage } from '../api/client';
 import { getToken } from '../auth/session';
+import { localFileSize } from '../storage/localFiles';
 import { storeFileName } from '../storage/stored';
 import { Button } from './Button';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
@@ -58,17 +59,8 @@ function shareMimeType(ext: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(SHARE_MIME_TYPES, ext) ? SHARE_MIME_TYPES[ext] : undefined;
 }
 
-/** Bytes of a local file; 0 when it cannot be read. */
-function fileSize(uri: string): number {
-  try {
-    const file = new File(uri);
-    return file.exists ? file.size || 0 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function deleteQuietly(uri: string): void {
+/** Removes a local file if it is there; a leftover in the cache directory does no harm. */
+export function deleteQuietly(uri: string): void {
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
@@ -78,27 +70,36 @@ function deleteQuietly(uri: string): void {
 }
 
 /**
+ * One step of a size ladder: the picture as picked, scaled to the width (height in proportion),
+ * saved as a new JPEG at the quality. The size is 0 when it cannot be read; a failure of the image
+ * library is passed on.
+ */
+export async function encodeJpegStep(uri: string, width: number, compress: number): Promise<{ uri: string; size: number }> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    context.resize({ width });
+    const image = await context.renderAsync();
+    let result: { uri: string };
+    try {
+      result = await image.saveAsync({ format: SaveFormat.JPEG, compress });
+    } finally {
+      image.release();
+    }
+    return { uri: result.uri, size: await localFileSize(result.uri) };
+  } finally {
+    context.release();
+  }
+}
+
+/**
  * A JPEG of the picture no larger than maxBytes, trying each ladder step from the original
  * picture. Null when no step fits; a failure of the image library is passed on.
  */
 export async function shrinkImage(uri: string, maxBytes: number): Promise<string | null> {
   for (const step of SHRINK_LADDER) {
-    const context = ImageManipulator.manipulate(uri);
-    try {
-      context.resize({ width: step.width });
-      const image = await context.renderAsync();
-      let result: { uri: string };
-      try {
-        result = await image.saveAsync({ format: SaveFormat.JPEG, compress: step.compress });
-      } finally {
-        image.release();
-      }
-      const size = fileSize(result.uri);
-      if (size > 0 && size <= maxBytes) return result.uri;
-      deleteQuietly(result.uri);
-    } finally {
-      context.release();
-    }
+    const result = await encodeJpegStep(uri, step.width, step.compress);
+    if (result.size > 0 && result.size <= maxBytes) return result.uri;
+    deleteQuietly(result.uri);
   }
   return null;
 }
@@ -109,25 +110,52 @@ export function docCacheFile(name: string): File {
   return new File(Paths.cache, storeFileName(`doc_${name}`));
 }
 
+/** A download that has not finished by then fails (a server that never answers, or trickles). */
+export const DOWNLOAD_TIMEOUT_MS = 60000;
+
+export type DownloadOptions = {
+  /** Defaults to DOWNLOAD_TIMEOUT_MS. */
+  timeoutMs?: number;
+};
+
+export const DOWNLOAD_TIMEOUT_NAME = 'DownloadTimeout';
+
+function downloadTimeoutError(): Error {
+  return Object.assign(new Error('The download took too long.'), { name: DOWNLOAD_TIMEOUT_NAME });
+}
+
 /**
- * Downloads an address into a file of the cache directory, replacing an older copy. An error
- * status fails and keeps nothing: the status is checked here rather than left to the native
- * downloader.
+ * Downloads an address into a file of the cache directory, replacing an older copy. The file
+ * system streams the body into the file, so a large document is never held whole in memory. An
+ * error status, a lost connection or the time-out fails and keeps nothing: a file the download
+ * began to write is deleted.
  */
-export async function downloadToCache(url: string, target: File, token: string): Promise<File> {
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`The download failed with status ${response.status}.`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+export async function downloadToCache(url: string, target: File, token: string, options: DownloadOptions = {}): Promise<File> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(downloadTimeoutError());
+    }, options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS);
+  });
   try {
-    if (target.exists) target.delete();
-    target.create();
-    target.write(bytes);
+    await Promise.race([
+      File.downloadFileAsync(url, target, {
+        headers: { Authorization: `Bearer ${token}` },
+        idempotent: true,
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
+    return target;
   } catch (error) {
     // A half-written copy must not be opened later as the document.
     deleteQuietly(target.uri);
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  return target;
 }
 
 export type DocsSectionProps = {

@@ -3,7 +3,8 @@ const LOCAL_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.
 // An explicit offset names its own moment; that form is read as such.
 const STAMP_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
 
-function readStamp(text: string): Date | null {
+/** A server time text ("T" between date and time) as a moment, read as local time without an offset; null when it is no time. */
+export function readStamp(text: string): Date | null {
   const local = LOCAL_STAMP.exec(text);
   if (local) {
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = local;

@@ -30,3 +30,26 @@ export function whatsappUrl(number: string | null | undefined, text?: string): s
 export function hasPhoneDigits(number: string | null | undefined): boolean {
   return /[0-9]/.test(String(number ?? ''));
 }
+
+/** A telephone number in the three forms a contact card needs. */
+export type PhoneForms = {
+  /** As the setting writes it, for reading. */
+  display: string;
+  /** What a "tel:" link dials: the national number as digits, or "+" and the digits of a foreign one. */
+  dialling: string;
+  /** Digits only, the calling code in place of the leading "0": what click-to-chat links take. */
+  international: string;
+};
+
+/**
+ * The three forms of one configured number, written either nationally ("011 234 5678") or
+ * internationally ("+94 11 234 5678", "0094 …"). Empty forms when it holds no digit.
+ */
+export function phoneForms(number: string | null | undefined): PhoneForms {
+  const display = String(number ?? '').trim();
+  const international = internationalDigits(display) ?? '';
+  let dialling = '';
+  if (international.startsWith(NATIONAL_CALLING_CODE)) dialling = `0${international.slice(NATIONAL_CALLING_CODE.length)}`;
+  else if (international) dialling = `+${international}`;
+  return { display: international ? display : '', dialling, international };
+}

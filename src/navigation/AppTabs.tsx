@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { getPictureInfo } from '../api/profile';
+import { pictureInfoQuery } from '../api/profile';
 import { appVersion } from '../app/config';
 import { isAdminRole } from '../app/constants';
 import { reportAcceptance } from '../app/terms';
@@ -45,12 +45,7 @@ function useSignedInWork(nic: string, admin: boolean) {
     void reportAcceptance(nic, appVersion());
   }, [nic]);
 
-  const picture = useQuery({
-    queryKey: ['profile-picture-info'],
-    queryFn: getPictureInfo,
-    retry: false,
-    staleTime: 300_000,
-  });
+  const picture = useQuery(pictureInfoQuery);
   useEffect(() => {
     if (picture.data?.exists) setPhotoVersion(nic, picture.data.version);
   }, [nic, picture.data]);
@@ -109,7 +104,7 @@ export function AppTabs() {
       />
       <Tab.Screen
         name="Inbox"
-        getComponent={() => require('./stacks').InboxStack}
+        getComponent={() => require('../features/messaging/InboxStack').InboxStack}
         options={{ tabBarIcon: icon('💬'), tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
       />
       {admin ? <Tab.Screen name="More" getComponent={() => require('./stacks').MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}

@@ -21,18 +21,12 @@ export function HelpdeskStack() {
   return (
     <Helpdesk.Navigator>
       <Helpdesk.Screen name="HelpdeskHome" getComponent={placeholder} options={{ title: 'Helpdesk', ...gear }} />
+      <Helpdesk.Screen
+        name="TicketDetail"
+        getComponent={() => require('../features/helpdesk/TicketDetailScreen').TicketDetailScreen}
+        options={{ title: 'Complaint' }}
+      />
     </Helpdesk.Navigator>
-  );
-}
-
-const Inbox = createNativeStackNavigator();
-export function InboxStack() {
-  return (
-    <Inbox.Navigator>
-      <Inbox.Screen name="InboxList" getComponent={placeholder} options={{ title: 'Inbox' }} />
-      <Inbox.Screen name="Settings" getComponent={placeholder} options={{ title: 'Settings' }} />
-      <Inbox.Screen name="Terms" getComponent={() => require('./TermsReadOnlyScreen').TermsReadOnlyScreen} options={{ title: 'Terms and Conditions' }} />
-    </Inbox.Navigator>
   );
 }
 
@@ -41,6 +35,11 @@ export function MoreStack() {
   return (
     <More.Navigator>
       <More.Screen name="MoreHome" getComponent={placeholder} options={{ title: 'More', ...gear }} />
+      <More.Screen
+        name="StaffAdminEdit"
+        getComponent={placeholder}
+        options={({ route }) => ({ title: (route.params as { name?: string } | undefined)?.name || 'Edit Staff' })}
+      />
     </More.Navigator>
   );
 }

@@ -1,8 +1,10 @@
+import * as Notifications from 'expo-notifications';
+
 import { fakeApi } from '../../test/fakeApi';
 import { constantsFake } from '../../test/fakes/constants';
 import { notificationsFake } from '../../test/fakes/notifications';
 import { storeSignedInOfficer } from '../../test/session';
-import { readStored } from '../storage/stored';
+import { readStored, writeStored } from '../storage/stored';
 import { foregroundBehavior } from './presentation';
 import { PUSH_RECORD_NAME, register, unregister, type PushRecord } from './pushRegistration';
 
@@ -95,6 +97,50 @@ describe('unregister', () => {
   it('never fails, even without a connection', async () => {
     fakeApi.reply('DELETE', '/push/register', { networkError: true });
     await expect(unregister()).resolves.toBeUndefined();
+  });
+
+  it('after a start without a connection sends the token the phone last registered', async () => {
+    // An earlier run registered this phone; this run started offline and got no token.
+    await writeStored(PUSH_RECORD_NAME, { token: 'ExponentPushToken[device-1]', at: Date.now() - HOUR } satisfies PushRecord);
+    notificationsFake.failToken(true);
+    await register();
+
+    await unregister();
+
+    expect(fakeApi.requestsTo('DELETE', '/push/register').map((r) => r.body)).toEqual([{ token: 'ExponentPushToken[device-1]' }]);
+    expect(await readStored(PUSH_RECORD_NAME)).toBeNull();
+  });
+
+  it('a registration still sending when the sign-out begins writes no record, so the next officer registers at once', async () => {
+    fakeApi.reply('POST', '/push/register', { delayMs: 1000, body: { ok: true } }, { times: 1 });
+    const late = register();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(sends()).toHaveLength(1);
+
+    await unregister();
+    await jest.advanceTimersByTimeAsync(1000);
+    await late;
+
+    expect(await readStored(PUSH_RECORD_NAME)).toBeNull();
+    await register();
+    expect(sends()).toHaveLength(2);
+    expect(await readStored(PUSH_RECORD_NAME)).toMatchObject({ token: 'ExponentPushToken[device-1]' });
+  });
+
+  it('a registration overtaken by a sign-out before it sends sends nothing', async () => {
+    let grant: (value: unknown) => void = () => undefined;
+    const asked = jest.spyOn(Notifications, 'requestPermissionsAsync').mockImplementationOnce(
+      () => new Promise((resolve) => (grant = resolve)) as never,
+    );
+    const late = register();
+    await jest.advanceTimersByTimeAsync(0);
+    await unregister();
+    grant({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' });
+    await late;
+    asked.mockRestore();
+
+    expect(sends()).toEqual([]);
+    expect(await readStored(PUSH_RECORD_NAME)).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 
 import { findRoute, matchPath } from './matcher';
 import { createBaseData, type FakeData } from './model';
+import { keepPartBytes } from './partBytes';
 import { ROUTE_MODULES } from './routes';
 import type { Answer, RecordedPart, RecordedRequest, Responder, Route } from './types';
 
@@ -19,7 +20,11 @@ async function readParts(request: Request): Promise<RecordedPart[]> {
   const parts: RecordedPart[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') parts.push({ name, value });
-    else parts.push({ name, fileName: value.name, type: value.type, size: value.size });
+    else {
+      const part: RecordedPart = { name, fileName: value.name, type: value.type, size: value.size };
+      keepPartBytes(part, new Uint8Array(await value.arrayBuffer()));
+      parts.push(part);
+    }
   }
   return parts;
 }
@@ -64,6 +69,9 @@ async function respond(answer: Answer): Promise<Response> {
       status,
       headers: { 'Content-Type': answer.contentType ?? 'application/octet-stream' },
     });
+  }
+  if (answer.text !== undefined) {
+    return new HttpResponse(answer.text, { status, headers: { 'Content-Type': answer.contentType ?? 'text/html; charset=utf-8' } });
   }
   if (answer.body === undefined) return new HttpResponse(null, { status });
   return HttpResponse.json(answer.body as never, { status });

@@ -8,6 +8,8 @@ export type Answer = {
   hang?: boolean;
   /** Fail as a dropped connection, with no HTTP answer at all. */
   networkError?: boolean;
+  /** A text sent as it is instead of a JSON body (an HTML page: `contentType` defaults to text/html). */
+  text?: string;
   /** Raw bytes (a download), sent instead of a JSON body. */
   bytes?: Uint8Array;
   contentType?: string;

@@ -24,8 +24,10 @@ const state = shared('documentPicker', () => ({
 function completeAsset(input: AssetInput, index: number): DocumentAsset {
   const name = input.name ?? (input.uri ? decodeURIComponent(input.uri.split('/').pop() ?? '') : `document-${index + 1}.pdf`);
   const uri = input.uri ?? fileSystemFake.cacheFileUri('DocumentPicker', `-${name}`);
-  const size = input.size ?? fileSystemFake.size(uri) ?? 20_000;
-  if (!fileSystemFake.exists(uri)) fileSystemFake.writeBytes(uri, size);
+  // `size: undefined` given on purpose stands for a picker that does not report the size.
+  const unreported = 'size' in input && input.size === undefined;
+  const size = unreported ? undefined : (input.size ?? fileSystemFake.size(uri) ?? 20_000);
+  if (!fileSystemFake.exists(uri)) fileSystemFake.writeBytes(uri, size ?? 20_000);
   return { mimeType: 'application/pdf', lastModified: Date.now(), ...input, name, uri, size };
 }
 

@@ -129,15 +129,31 @@ describe('file system fake', () => {
       await expect(File.downloadFileAsync('https://x.test/files/report%201.pdf', dir, { idempotent: true })).resolves.toBeTruthy();
     });
 
-    it('resolves on HTTP errors unless told to reject like the native code', async () => {
+    it('rejects on HTTP errors and writes nothing, like the native code, unless told otherwise', async () => {
       answer(404, 'not found');
       const target = new File(Paths.cache, 'a.pdf');
-      await File.downloadFileAsync('https://x.test/a.pdf', target);
-      expect(target.textSync()).toBe('not found');
-      target.delete();
-      fileSystemFake.rejectHttpErrors(true);
       await expect(File.downloadFileAsync('https://x.test/a.pdf', target)).rejects.toThrow(/status: 404/);
       expect(target.exists).toBe(false);
+      fileSystemFake.rejectHttpErrors(false);
+      await File.downloadFileAsync('https://x.test/a.pdf', target);
+      expect(target.textSync()).toBe('not found');
+    });
+
+    it('can fail halfway, leaving the part already written', async () => {
+      answer(200, 'ABCDEFGH');
+      fileSystemFake.cutDownloads(true);
+      const target = new File(Paths.cache, 'a.pdf');
+      await expect(File.downloadFileAsync('https://x.test/a.pdf', target)).rejects.toThrow(/Unable to download/);
+      expect(target.textSync()).toBe('ABCD');
+    });
+
+    it('rejects with an AbortError once its signal is aborted', async () => {
+      answer(200, 'x');
+      const controller = new AbortController();
+      controller.abort();
+      await expect(File.downloadFileAsync('https://x.test/a.pdf', Paths.cache, { signal: controller.signal })).rejects.toMatchObject({
+        name: 'AbortError',
+      });
     });
 
     it('can fail as a network error without fetching', async () => {

@@ -26,7 +26,8 @@ const state = shared('fileSystem', () => ({
   failReads: null as Matcher | null,
   failDeletes: null as Matcher | null,
   failDownloads: false,
-  rejectHttpErrors: false,
+  rejectHttpErrors: true,
+  cutDownloads: false,
 }));
 
 function seedRoots(): void {
@@ -503,21 +504,30 @@ export class File {
   /**
    * Downloads with the global fetch (so msw answers it) and writes the body.
    *
-   * Per its docs and the Android code, the real download rejects on a non-2xx status
-   * ("Unable to download a file: response has status: 404") and leaves no file. This fake
-   * instead resolves and writes the error body, so app code cannot lean on the rejection;
-   * call fileSystemFake.rejectHttpErrors(true) to get the native behaviour.
+   * As the installed module documents and its Android code does: a non-2xx status rejects
+   * ("Unable to download a file: response has status: 404") before anything is written; an
+   * existing file is replaced only with `idempotent`; an aborted `signal` rejects with an
+   * AbortError. fileSystemFake.cutDownloads() makes a download fail halfway through writing,
+   * leaving the part already written (Android streams straight into the file);
+   * rejectHttpErrors(false) writes an error body as if it were the file.
    */
   static async downloadFileAsync(url: string, destination: Directory | File, options?: DownloadOptions): Promise<File> {
-    if (options?.signal?.aborted) {
+    const aborted = () => {
       const error = new Error('The operation was aborted.');
       error.name = 'AbortError';
-      throw error;
-    }
+      return error;
+    };
+    if (options?.signal?.aborted) throw aborted();
     if (state.failDownloads) {
       throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', 'Unable to download a file: fake network failure');
     }
-    const response = await fetch(url, { headers: options?.headers, signal: options?.signal });
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: options?.headers, signal: options?.signal });
+    } catch (error) {
+      if (options?.signal?.aborted) throw aborted();
+      throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', `Unable to download a file: ${String(error)}`);
+    }
     if (!response.ok && state.rejectHttpErrors) {
       throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', `Unable to download a file: response has status: ${response.status}`);
     }
@@ -536,6 +546,11 @@ export class File {
     }
     guardWrite(key);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    if (options?.signal?.aborted) throw aborted();
+    if (state.cutDownloads) {
+      putBytes(key, bytes.slice(0, Math.floor(bytes.byteLength / 2)));
+      throw new FileSystemError('ERR_UNABLE_TO_DOWNLOAD', 'Unable to download a file: fake connection reset');
+    }
     putBytes(key, bytes);
     options?.onProgress?.({ bytesWritten: bytes.byteLength, totalBytes: bytes.byteLength });
     return target;
@@ -799,7 +814,8 @@ export const fileSystemFake = {
     state.failReads = null;
     state.failDeletes = null;
     state.failDownloads = false;
-    state.rejectHttpErrors = false;
+    state.rejectHttpErrors = true;
+    state.cutDownloads = false;
     seedRoots();
   },
   /** Every file uri, sorted. */
@@ -861,9 +877,13 @@ export const fileSystemFake = {
   failDownloads(on = true): void {
     state.failDownloads = on;
   },
-  /** Native behaviour: non-2xx downloads reject and write nothing. */
+  /** On (the default, as the native code): non-2xx downloads reject and write nothing. */
   rejectHttpErrors(on = true): void {
     state.rejectHttpErrors = on;
+  },
+  /** Every download fails after writing half of its body into the target. */
+  cutDownloads(on = true): void {
+    state.cutDownloads = on;
   },
   /** A fresh file name in the cache dir, for fakes that produce files. */
   cacheFileUri(folder: string, extension: string): string {

@@ -6,6 +6,7 @@ const state = shared('secureStore', () => ({
   values: new Map<string, string>(),
   failReads: false,
   failWrites: false,
+  failDeletes: false,
   available: true,
 }));
 
@@ -41,7 +42,7 @@ function write(key: unknown, value: unknown): void {
 
 function remove(key: unknown): void {
   ensureValidKey(key);
-  if (state.failWrites) throw new Error(`SecureStore: could not delete "${key}" (fake failure)`);
+  if (state.failWrites || state.failDeletes) throw new Error(`SecureStore: could not delete "${key}" (fake failure)`);
   state.values.delete(key);
 }
 
@@ -80,6 +81,10 @@ export const secureStoreFake = {
   failWrites(on = true): void {
     state.failWrites = on;
   },
+  /** Only deletes fail: what is stored stays. */
+  failDeletes(on = true): void {
+    state.failDeletes = on;
+  },
   setAvailable(on: boolean): void {
     state.available = on;
   },
@@ -87,6 +92,7 @@ export const secureStoreFake = {
     state.values.clear();
     state.failReads = false;
     state.failWrites = false;
+    state.failDeletes = false;
     state.available = true;
   },
 };

@@ -295,6 +295,42 @@ describe('AttendanceScreen: history', () => {
     expect(screen.getByText('No attendance records yet.')).toBeTruthy();
   });
 
+  it('shows the good records of an answer that also holds a null, a text and fields of the wrong type', async () => {
+    fakeApi.reply('GET', '/attendance/my', {
+      body: {
+        records: [
+          null,
+          'broken',
+          { date: '2026-02-24', meetingId: 101, eventName: { en: 'Register' }, kind: 'daily', status: 'Present', arrivalTime: 8 },
+          { meetingId: '5', eventName: 'No date' },
+          { date: '2026-02-23', meetingId: '202', eventName: 'District coordination committee', kind: 'event', status: 'Absent' },
+        ],
+      },
+    });
+    await showList();
+
+    expect(names()).toEqual(['2026-02-24  -  Daily attendance', '2026-02-23  -  Event attendance']);
+    expect(screen.getByText('District coordination committee')).toBeTruthy();
+  });
+
+  it.each([
+    ['records that are no list', { records: { 0: { date: '2026-02-24' } } }],
+    ['no records at all', { ok: true }],
+  ])('reads %s as no records', async (_case, body) => {
+    fakeApi.reply('GET', '/attendance/my', { body });
+    await showList();
+
+    expect(screen.getByText('No attendance records yet.')).toBeTruthy();
+  });
+
+  it('takes a page that is no JSON for a failed history, not for an empty one', async () => {
+    fakeApi.reply('GET', '/attendance/my', { text: '<html>Sign in to the Wi-Fi</html>' });
+    await showList();
+
+    expect(screen.getByText('Could not load history. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByText('No attendance records yet.')).toBeNull();
+  });
+
   it('spins while the history loads for the first time', async () => {
     fakeApi.reply('GET', '/attendance/my', { delayMs: 1000, body: { records: [] } });
     await renderAttendance();

@@ -19,6 +19,7 @@ const DEPARTURE = fakeAttendanceQr(DAILY, 'd', ['2026-01-01', '2026-12-31']);
 const MEETING_ARRIVAL = fakeAttendanceQr(MEETING, 'a', ['2026-03-02', '2026-03-02']);
 const AT_0810 = new Date(2026, 2, 2, 8, 10);
 const QUEUE_FILE = 'file:///document/attendance/queue.json';
+const QUEUE_FILES = 'file:///document/attendance/queue.';
 const NOTE = '⏰ Departure reminder at 15:55 (7 h 45 min after your arrival). Change your hours in Settings.';
 
 let alert: jest.SpyInstance;
@@ -229,6 +230,13 @@ describe('CaptureScreen: submit', () => {
       'No internet right now. Your attendance will upload automatically when you are back online.',
     ],
     [
+      'a Wi-Fi sign-in page answering for the server',
+      () => fakeApi.reply('POST', '/attendance/scan', { text: '<html><title>Guest Wi-Fi</title>Please sign in</html>' }),
+      '📴',
+      'Saved on your phone',
+      'No internet right now. Your attendance will upload automatically when you are back online.',
+    ],
+    [
       'the server already holds it (409)',
       () => fakeApi.reply('POST', '/attendance/scan', { status: 409, body: { message: 'Already signed today.' } }),
       '✅',
@@ -360,8 +368,8 @@ describe('CaptureScreen: submit', () => {
 
   it('once the scan is stored, a failure of the upload shows it saved on the phone, never "Could not save"', async () => {
     fakeApi.reply('POST', '/attendance/scan', () => {
-      // The server took it, but the phone cannot write the outcome.
-      fileSystemFake.failWrites(QUEUE_FILE);
+      // The server took it, but the phone cannot write the outcome (queue.json or its changes).
+      fileSystemFake.failWrites(QUEUE_FILES);
       return { body: { eventName: DAILY.name, codeFor: 'a', loc: DAILY.loc, distance: 7 } };
     });
     await readyToSubmit(ARRIVAL);

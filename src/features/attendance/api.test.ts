@@ -43,7 +43,7 @@ describe('attendance server calls', () => {
   it('take only the records of the answer', async () => {
     await storeSignedInOfficer(NIC);
     fakeApi.reply('GET', '/attendance/my', { body: { records: [{ date: '2026-03-02', meetingId: '9' }], total: 1 } });
-    expect(await getMyAttendance()).toEqual([{ date: '2026-03-02', meetingId: '9' }]);
+    expect(await getMyAttendance()).toEqual([{ date: '2026-03-02', meetingId: '9', eventName: '', kind: '', status: '' }]);
   });
 
   it('pass the HTTP client\'s error on', async () => {

@@ -5,9 +5,12 @@ import { featureDir, readFeatureJson, writeFeatureJson } from '../../storage/fea
 /** The documents folder of the attendance queue, its selfie copies, office hours and reminders. */
 export const ATTENDANCE_FOLDER = 'attendance';
 
-/** The parsed file of the attendance folder, or the fallback when missing or unreadable. */
-export async function readJson<T>(name: string, fallback: T): Promise<T> {
-  const value = await readFeatureJson<T>(ATTENDANCE_FOLDER, name);
+/**
+ * The parsed file of the attendance folder, or the fallback when missing; a file that cannot be
+ * read, or does not hold what `accept` takes, is set aside first (see featureFiles).
+ */
+export async function readJson<T>(name: string, fallback: T, accept?: (value: unknown) => boolean): Promise<T> {
+  const value = await readFeatureJson<T>(ATTENDANCE_FOLDER, name, accept);
   return value ?? fallback;
 }
 

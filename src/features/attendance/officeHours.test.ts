@@ -75,13 +75,20 @@ describe('attendance folder files', () => {
     expect(await readJson('x.json', null)).toEqual({ a: 1 });
   });
 
-  it('read the fallback for a missing, unparsable or unreadable file', async () => {
+  it('read the fallback for a missing file, and for an unparsable one once it is set aside', async () => {
     expect(await readJson('missing.json', [])).toEqual([]);
     fileSystemFake.writeText('file:///document/attendance/bad.json', '{');
     expect(await readJson('bad.json', 'fallback')).toBe('fallback');
+    expect(fileSystemFake.exists('file:///document/attendance/bad.json')).toBe(false);
+    expect(fileSystemFake.files().filter((uri) => uri.includes('/attendance/bad.unreadable-'))).toHaveLength(1);
+  });
+
+  it('fail the read of a file that can be neither read nor set aside, so nothing is written over it', async () => {
     await writeJson('locked.json', [1]);
     fileSystemFake.failReads('file:///document/attendance/locked.json');
-    expect(await readJson('locked.json', [])).toEqual([]);
+    await expect(readJson('locked.json', [])).rejects.toThrow();
+    fileSystemFake.failReads(null);
+    expect(fileSystemFake.readText('file:///document/attendance/locked.json')).toBe('[1]');
   });
 
   it('pass a failed write on', async () => {

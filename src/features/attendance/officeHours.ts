@@ -1,3 +1,4 @@
+import { isRecord } from '../../api/answers';
 import { readJson, writeJson } from './files';
 
 export type OfficeHours = { dutyMinutes: number; remind: boolean };
@@ -26,7 +27,7 @@ export function formatDuty(minutes: number): string {
 }
 
 async function readFile(): Promise<OfficeHoursFile> {
-  const content = await readJson<unknown>(OFFICE_HOURS_FILE, {});
+  const content = await readJson<unknown>(OFFICE_HOURS_FILE, {}, isRecord);
   return content && typeof content === 'object' && !Array.isArray(content) ? (content as OfficeHoursFile) : {};
 }
 

@@ -180,13 +180,35 @@ describe('addScan', () => {
     await expect(addScan(scan())).resolves.toMatchObject({ status: 'pending' });
   });
 
-  it('reads an unreadable or malformed queue as empty and replaces it at the next write', async () => {
-    fileSystemFake.writeText(QUEUE_URI, '{not json');
-    expect(await loadScans()).toEqual([]);
-    expect(await findLocalDuplicate(NIC, ARRIVAL)).toBeNull();
+  describe('a queue file that cannot be read is never written over', () => {
+    const asideFiles = () => attendanceFiles().filter((f) => f.includes('/queue.unreadable-'));
 
-    const added = await addScan(scan());
-    expect(storedQueue()).toEqual([added]);
+    it.each([
+      ['text that is no JSON', '{not json'],
+      ['JSON that is no list', JSON.stringify({ 0: finished(1, { status: 'pending', photoUri: 'file:///document/attendance/old-1.jpg' }) })],
+      ['an empty file', ''],
+    ])('%s is kept aside with the time in its name, and the new scan starts a fresh queue', async (_case, content) => {
+      fileSystemFake.writeText(QUEUE_URI, content);
+
+      expect(await loadScans()).toEqual([]);
+      const added = await addScan(scan());
+
+      expect(storedQueue()).toEqual([added]);
+      expect(asideFiles()).toEqual([expect.stringMatching(/\/queue\.unreadable-\d{8}-\d{6}-\d{3}\.json$/)]);
+      expect(fileSystemFake.readText(asideFiles()[0])).toBe(content);
+    });
+
+    it('fails the new scan, keeping the file as it is, when it can be neither read nor set aside', async () => {
+      fileSystemFake.writeText(QUEUE_URI, JSON.stringify([finished(1)]));
+      fileSystemFake.failReads(QUEUE_URI);
+
+      await expect(addScan(scan())).rejects.toThrow();
+
+      fileSystemFake.failReads(null);
+      expect(storedQueue()).toEqual([finished(1)]);
+      expect(asideFiles()).toEqual([]);
+      expect(attendanceFiles().filter((f) => f.endsWith('.jpg'))).toEqual([]);
+    });
   });
 
   describe('limit', () => {

@@ -1,10 +1,11 @@
 import { File } from 'expo-file-system';
 
 import { apiErrorMessage, errorStatus } from '../../api/client';
-import { createSerialChain, singleFlight } from '../../storage/serialChain';
-import { uploadPendingOldestFirst, type UploadOutcome } from '../../storage/uploadQueue';
+import { createQueueFile, type EntryChange } from '../../storage/queueFile';
+import { singleFlight } from '../../storage/serialChain';
+import { endsUploadRun, uploadPendingOldestFirst, type UploadOutcome } from '../../storage/uploadQueue';
 import { postScan, type ScanResult } from './api';
-import { deleteQueuePhoto, fileExists, photoFile, readJson, writeJson } from './files';
+import { ATTENDANCE_FOLDER, deleteQueuePhoto, fileExists, photoFile } from './files';
 import { cancelForScan, onArrivalScanned } from './reminders';
 import { localDay, localTime, parseQr, scanKey, type Moment } from './qr';
 
@@ -52,9 +53,6 @@ export class DuplicateScanError extends Error {
   }
 }
 
-// Every read-change-write of queue.json runs here, one after another.
-const chain = createSerialChain();
-
 const STATUSES: readonly string[] = ['pending', 'synced', 'rejected'];
 
 // A record without its moment would count as today's (and block that code) every day.
@@ -71,9 +69,11 @@ function isScan(value: unknown): value is QueuedScan {
   );
 }
 
-async function readQueue(): Promise<QueuedScan[]> {
-  const content = await readJson<unknown>(QUEUE_FILE, []);
-  return Array.isArray(content) ? content.filter(isScan) : [];
+// queue.json with its serial chain: every change of it runs there, one after another.
+const queueFile = createQueueFile<QueuedScan>({ folder: ATTENDANCE_FOLDER, name: QUEUE_FILE, isEntry: isScan });
+
+function readQueue(): Promise<QueuedScan[]> {
+  return queueFile.read();
 }
 
 /** The whole stored queue, newest first, every officer's records. */
@@ -138,7 +138,7 @@ function startReminderChange(run: (scan: QueuedScan) => Promise<void>, scan: Que
 
 /** Queues a scan with a copy of its selfie; rejects with DuplicateScanError or the file system's error. */
 export function addScan(scan: NewScan): Promise<QueuedScan> {
-  return chain(async () => {
+  return queueFile.run(async () => {
     const list = await readQueue();
     const blocking = blockingRecord(list, scan.nic, scan.qr, new Date());
     if (blocking) throw new DuplicateScanError(duplicateMessage(scan.qr, localTime(blocking.capturedAt)));
@@ -160,7 +160,7 @@ export function addScan(scan: NewScan): Promise<QueuedScan> {
     const { kept, dropped } = applyLimit([record, ...list]);
     try {
       await new File(scan.photoUri).copy(copy);
-      await writeJson(QUEUE_FILE, kept);
+      queueFile.write(kept);
     } catch (error) {
       // Nothing refers to the copy now: it must not stay behind in the folder.
       deleteQueuePhoto(copy.uri);
@@ -175,35 +175,22 @@ export function addScan(scan: NewScan): Promise<QueuedScan> {
 
 /** Removes a record and its photo copy; nothing happens when no record has that id. */
 export function removeScan(id: string): Promise<void> {
-  return chain(async () => {
+  return queueFile.run(async () => {
     const list = await readQueue();
     const record = list.find((r) => r.id === id);
     if (!record) return;
-    await writeJson(
-      QUEUE_FILE,
-      list.filter((r) => r.id !== id),
-    );
+    queueFile.write(list.filter((r) => r.id !== id));
     deleteQueuePhoto(record.photoUri);
   });
 }
 
-type RecordChange = { set: Partial<QueuedScan>; unset?: (keyof QueuedScan)[] };
-
-/** One read-change-write: sets only the named fields of the record as the file holds it now. */
-function changeRecord(id: string, change: RecordChange): Promise<void> {
-  return chain(async () => {
-    const list = await readQueue();
-    const index = list.findIndex((r) => r.id === id);
-    if (index < 0) return;
-    const next: QueuedScan = { ...list[index], ...change.set };
-    for (const field of change.unset ?? []) delete next[field];
-    list[index] = next;
-    await writeJson(QUEUE_FILE, list);
-  });
-}
-
-function endsRun(status: number | null): boolean {
-  return status === null || status === 401 || status < 400 || status > 499;
+/**
+ * Records one outcome of a run: only the named fields of the record as the file holds it then,
+ * so an addScan or removeScan made during the run is never lost. Appended, not rewritten: the cost
+ * of each scan does not grow with the queue.
+ */
+function changeRecord(id: string, change: EntryChange<QueuedScan>): Promise<void> {
+  return queueFile.change(id, change);
 }
 
 /** One scan of a run: its verdict is written to the queue before its photo copy goes. */
@@ -226,13 +213,12 @@ async function sendScan(record: QueuedScan, stillSignedIn: () => Promise<boolean
       photoUri: record.photoUri as string,
     });
   } catch (error) {
-    const status = errorStatus(error);
-    if (status === 409) {
+    if (errorStatus(error) === 409) {
       await changeRecord(record.id, {
         set: { status: 'synced', photoUri: null, message: ALREADY_SIGNED_MESSAGE },
         unset: ['result'],
       });
-    } else if (endsRun(status)) {
+    } else if (endsUploadRun(error)) {
       return 'stop';
     } else {
       await changeRecord(record.id, {
@@ -251,7 +237,12 @@ async function sendScan(record: QueuedScan, stillSignedIn: () => Promise<boolean
 }
 
 async function runUpload(nic: string): Promise<boolean> {
-  return uploadPendingOldestFirst(await readQueue(), nic, sendScan);
+  try {
+    return await uploadPendingOldestFirst(await readQueue(), nic, sendScan);
+  } finally {
+    // One whole write per run folds the outcomes into queue.json; failing, they stay recorded.
+    await queueFile.compact().catch(() => undefined);
+  }
 }
 
 /**

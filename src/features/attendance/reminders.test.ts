@@ -296,6 +296,19 @@ describe('listPendingReminders', () => {
   });
 });
 
+describe('a reminders file that cannot be read', () => {
+  it('is kept aside, never written over, and the next arrival starts a fresh file', async () => {
+    fileSystemFake.writeText(FILE, '[{"key": "broken');
+
+    await onArrivalScanned(scanOf('a'));
+
+    expect(stored().map((entry) => entry.key)).toEqual([`${NIC}|2026-03-02|101`]);
+    const aside = fileSystemFake.files().filter((uri) => uri.includes('/attendance/reminders.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(fileSystemFake.readText(aside[0])).toBe('[{"key": "broken');
+  });
+});
+
 describe('failures', () => {
   it('are swallowed by each step, and the next step still runs', async () => {
     fileSystemFake.failWrites(FILE);

@@ -48,7 +48,7 @@ function isReminder(value: unknown): value is PendingReminder {
 }
 
 async function readReminders(): Promise<PendingReminder[]> {
-  const content = await readJson<unknown>(REMINDERS_FILE, []);
+  const content = await readJson<unknown>(REMINDERS_FILE, [], Array.isArray);
   return Array.isArray(content) ? content.filter(isReminder) : [];
 }
 

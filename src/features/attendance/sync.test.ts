@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { clearSession } from '../../auth/session';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
@@ -12,6 +14,7 @@ const [DAILY, MEETING] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a');
 const DEPARTURE = fakeAttendanceQr(DAILY, 'd');
 const MEETING_ARRIVAL = fakeAttendanceQr(MEETING, 'a');
+const MEETING_DEPARTURE = fakeAttendanceQr(MEETING, 'd');
 const SELFIE = 'file:///cache/ImageManipulator/selfie.jpg';
 const START = new Date(2026, 2, 2, 8, 10);
 
@@ -133,6 +136,16 @@ describe('syncPending', () => {
       ['a 401', () => fakeApi.reply('POST', '/attendance/scan', { status: 401, body: {} }, { times: 1 }), 0],
       ['no connection', () => fakeApi.reply('POST', '/attendance/scan', { networkError: true }, { times: 1 }), 0],
       ['a time-out after 60 s', () => fakeApi.reply('POST', '/attendance/scan', { hang: true }, { times: 1 }), 60000],
+      ['a 408', () => fakeApi.reply('POST', '/attendance/scan', { status: 408, body: { message: 'Timeout' } }, { times: 1 }), 0],
+      ['a 429', () => fakeApi.reply('POST', '/attendance/scan', { status: 429, body: { message: 'Slow down' } }, { times: 1 }), 0],
+      [
+        'a Wi-Fi sign-in page served with 200',
+        () => fakeApi.reply('POST', '/attendance/scan', { text: '<html><body>Log in to the hotel Wi-Fi</body></html>' }, { times: 1 }),
+        0,
+      ],
+      ['a 200 with null', () => fakeApi.reply('POST', '/attendance/scan', { body: null }, { times: 1 }), 0],
+      ['a 200 with an empty body', () => fakeApi.reply('POST', '/attendance/scan', {}, { times: 1 }), 0],
+      ['a 200 with a list', () => fakeApi.reply('POST', '/attendance/scan', { body: [] }, { times: 1 }), 0],
     ];
 
     it.each(failures)('%s on the second of three', async (_case, fail, wait) => {
@@ -162,6 +175,42 @@ describe('syncPending', () => {
       await expect(run).resolves.toBe(false);
       expect(await byQr(ARRIVAL)).toEqual(first);
     });
+  });
+
+  it('after a sign-in page answered the second of three, the next run with the server back sends the two once each', async () => {
+    const first = await queue(ARRIVAL);
+    const second = await queue(MEETING_ARRIVAL);
+    const third = await queue(MEETING_DEPARTURE);
+    // The phone's Wi-Fi answers for the server: the page never reaches it.
+    fakeApi.reply('POST', '/attendance/scan', { text: '<html>Welcome! Accept the terms to go online.</html>' }, { times: 1 });
+    fakeApi.reply('POST', '/attendance/scan', { body: { eventName: DAILY.name, codeFor: 'a' } }, { times: 1 });
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect((await loadScans()).map((r) => [r.id, r.status])).toEqual([
+      [third.id, 'pending'],
+      [second.id, 'pending'],
+      [first.id, 'synced'],
+    ]);
+    expect(fileSystemFake.exists(second.photoUri!)).toBe(true);
+    expect(fileSystemFake.exists(third.photoUri!)).toBe(true);
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect(postedQr()).toEqual([ARRIVAL, MEETING_ARRIVAL, MEETING_ARRIVAL, MEETING_DEPARTURE]);
+    expect((await loadScans()).map((r) => r.status)).toEqual(['synced', 'synced', 'synced']);
+    // The server received each of the two once.
+    expect(fakeApi.data.attendanceScans.map((scan) => scan.qr)).toEqual([MEETING_ARRIVAL, MEETING_DEPARTURE]);
+  });
+
+  it('keeps a scan refused with 429 pending, and sends it at the next run', async () => {
+    const record = await queue(ARRIVAL);
+    fakeApi.reply('POST', '/attendance/scan', { status: 429, body: { message: 'Too many requests.' } }, { times: 1 });
+
+    await expect(syncPending(NIC)).resolves.toBe(false);
+    expect(await byQr(ARRIVAL)).toEqual(record);
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+    expect(await byQr(ARRIVAL)).toMatchObject({ status: 'synced', result: expect.objectContaining({ eventName: DAILY.name }) });
+    expect(posts()).toHaveLength(2);
   });
 
   it('shares a run in progress with every later caller, whatever NIC it names', async () => {
@@ -199,6 +248,47 @@ describe('syncPending', () => {
     expect(await byQr(MEETING_ARRIVAL)).toMatchObject({ id: during.id, status: 'synced' });
   });
 
+  it('after a crash mid-run, the next start sends again only what has no recorded answer, and 409 makes it synced', async () => {
+    const first = await queue(ARRIVAL);
+    const second = await queue(MEETING_ARRIVAL);
+    // The server records the second scan, but the app dies before its answer arrives.
+    fakeApi.reply('POST', '/attendance/scan', { hang: true }, { times: 1 });
+    fakeApi.reply('POST', '/attendance/scan', { body: { eventName: DAILY.name, codeFor: 'a' } }, { times: 1 });
+    const lost = syncPending(NIC);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(posts()).toHaveLength(2);
+    fakeApi.data.attendanceRecords.unshift({
+      nic: NIC, date: '2026-03-02', meetingId: MEETING.id, eventName: MEETING.name, kind: MEETING.kind, status: 'Arrived Only',
+      arrivalTime: '2026-03-02 08:10:01', departureTime: '',
+    });
+
+    await jest.isolateModulesAsync(async () => {
+      const restarted = jest.requireActual<typeof import('./queue')>('./queue');
+      await expect(restarted.syncPending(NIC)).resolves.toBe(true);
+      const after = await restarted.loadScans();
+      expect(after.find((r) => r.id === first.id)).toMatchObject({ status: 'synced', result: { eventName: DAILY.name } });
+      expect(after.find((r) => r.id === second.id)).toMatchObject({ status: 'synced', message: 'Already signed today.', photoUri: null });
+    });
+    expect(postedQr()).toEqual([ARRIVAL, MEETING_ARRIVAL, MEETING_ARRIVAL]);
+    expect(fileSystemFake.exists(second.photoUri!)).toBe(false);
+    // The run of the process that died ends by its time-out here, changing nothing more.
+    await jest.advanceTimersByTimeAsync(60000);
+    await expect(lost).resolves.toBe(true);
+  });
+
+  it('checks the officer before each post without reading the secure store', async () => {
+    await queue(ARRIVAL);
+    await queue(MEETING_ARRIVAL);
+    await queue(DEPARTURE);
+    const reads = jest.spyOn(SecureStore, 'getItemAsync');
+
+    await expect(syncPending(NIC)).resolves.toBe(true);
+
+    expect(posts()).toHaveLength(3);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
   describe('when the signed-in officer changes during a run', () => {
     it.each([
       ['signs out', () => clearSession()],
@@ -232,7 +322,8 @@ describe('syncPending', () => {
 
   it('keeps the record pending with its photo when the outcome cannot be written', async () => {
     const record = await queue(ARRIVAL);
-    fileSystemFake.failWrites('file:///document/attendance/queue.json');
+    // queue.json and the file of changes beside it.
+    fileSystemFake.failWrites('file:///document/attendance/queue.');
 
     await expect(syncPending(NIC)).rejects.toThrow('fake write failure');
 

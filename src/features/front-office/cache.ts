@@ -16,8 +16,13 @@ export type FrontOfficeCache = {
 const chain = createSerialChain();
 
 async function readCache(): Promise<Record<string, unknown>> {
-  const content = await readFoFile(CACHE_FILE, {});
+  const content = await readFoFile(CACHE_FILE, {}, isRecord);
   return isRecord(content) ? content : {};
+}
+
+/** For the getters: a cache that cannot even be read counts as no saved copy. */
+function readCacheOrEmpty(): Promise<Record<string, unknown>> {
+  return readCache().catch(() => ({}));
 }
 
 function staffOf(cache: Record<string, unknown>): Record<string, unknown> {
@@ -42,7 +47,7 @@ function save(change: (cache: Record<string, unknown>) => Record<string, unknown
 }
 
 export async function getCachedOptions(): Promise<FrontOfficeOptions | null> {
-  return optionsOf((await readCache()).options);
+  return optionsOf((await readCacheOrEmpty()).options);
 }
 
 export function saveCachedOptions(options: FrontOfficeOptions): Promise<void> {
@@ -51,7 +56,7 @@ export function saveCachedOptions(options: FrontOfficeOptions): Promise<void> {
 
 /** The saved staff list of a branch, or null when none was saved. */
 export async function getCachedStaff(branch: string): Promise<BranchStaffMember[] | null> {
-  const staff = staffOf(await readCache());
+  const staff = staffOf(await readCacheOrEmpty());
   // Branch names come from the server: only the object's own keys count ("constructor" is a name too).
   if (!Object.prototype.hasOwnProperty.call(staff, branch) || !Array.isArray(staff[branch])) return null;
   return staffListOf(staff[branch]);

@@ -56,10 +56,14 @@ describe('saved copies', () => {
     await expect(getCachedOptions()).resolves.toEqual(SAVED);
   });
 
-  it('read a file that is not JSON as empty', async () => {
+  it('read a file that is not JSON as empty, keep it aside and start a fresh one', async () => {
     fileSystemFake.writeText(CACHE, '{"options": ');
     await expect(getCachedOptions()).resolves.toBeNull();
     await expect(getCachedStaff('Land')).resolves.toBeNull();
+    await saveCachedOptions(SAVED);
+    expect(cacheFile()).toEqual({ options: SAVED });
+    const aside = fileSystemFake.files().filter((uri) => /\/frontoffice\/cache\.unreadable-.*\.json$/.test(uri));
+    expect(aside.map((uri) => fileSystemFake.readText(uri))).toEqual(['{"options": ']);
   });
 });
 

@@ -10,7 +10,8 @@ const B = SEED_OFFICERS[3].nic;
 const AYESHA_NIC = SEED_OFFICERS[3].nic;
 /** A citizen sent to one person rather than the branch queue. */
 const TO_AYESHA = { branch: 'Social Services', staffId: AYESHA_NIC };
-const QUEUE = 'file:///document/frontoffice/queue.json';
+const FOLDER = 'file:///document/frontoffice/';
+const QUEUE = `${FOLDER}queue.json`;
 const START = new Date(2026, 2, 2, 9, 30, 5);
 
 let serial = 0;
@@ -223,7 +224,7 @@ describe('syncPending', () => {
     const first = await queue(A);
     const second = await queue(A);
     fakeApi.reply('POST', '/front-office/visits', async () => {
-      fileSystemFake.failWrites(QUEUE);
+      fileSystemFake.failWrites(FOLDER);
       return { body: { ok: true, sms: true } };
     }, { times: 1 });
 
@@ -237,7 +238,7 @@ describe('syncPending', () => {
   it('rejects when a refused entry cannot be marked, and the next call tries again', async () => {
     const first = await queue(A);
     fakeApi.reply('POST', '/front-office/visits', async () => {
-      fileSystemFake.failWrites(QUEUE);
+      fileSystemFake.failWrites(FOLDER);
       return { status: 422, body: { message: 'No.' } };
     }, { times: 1 });
     await expect(syncPending(A)).rejects.toThrow(/fake write failure/);
@@ -398,10 +399,16 @@ describe('reading the queue file', () => {
     ['text that is not JSON', 'not json at all'],
     ['an object', '{"entries": []}'],
     ['null', 'null'],
-  ])('%s reads as an empty queue', async (_case, text) => {
+  ])('%s reads as an empty queue, and is kept aside rather than written over', async (_case, text) => {
     fileSystemFake.writeText(QUEUE, text);
     await expect(loadPending()).resolves.toEqual([]);
     await expect(syncPending(A)).resolves.toBe(false);
+
+    const entry = await addPending(A, input(), '');
+    expect(stored()).toEqual([entry]);
+    const aside = fileSystemFake.files().filter((uri) => /\/frontoffice\/queue\.unreadable-.*\.json$/.test(uri));
+    expect(aside).toHaveLength(1);
+    expect(fileSystemFake.readText(aside[0])).toBe(text);
   });
 
   it('drops entries of the wrong shape and keeps and sends the rest', async () => {

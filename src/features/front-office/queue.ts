@@ -1,9 +1,10 @@
-import { isBadAnswer, isRecord, textOr } from '../../api/answers';
-import { apiErrorMessage, errorStatus } from '../../api/client';
-import { createSerialChain, singleFlight } from '../../storage/serialChain';
-import { uploadPendingOldestFirst, type UploadOutcome } from '../../storage/uploadQueue';
+import { isRecord, textOr } from '../../api/answers';
+import { apiErrorMessage } from '../../api/client';
+import { createQueueFile } from '../../storage/queueFile';
+import { singleFlight } from '../../storage/serialChain';
+import { endsUploadRun, uploadPendingOldestFirst, type UploadOutcome } from '../../storage/uploadQueue';
 import { registerVisit, type VisitInput } from './api';
-import { readFoFile, writeFoFile } from './files';
+import { FO_FOLDER } from './files';
 
 export const QUEUE_FILE = 'queue.json';
 
@@ -30,51 +31,48 @@ export type SubmitOutcome = { state: 'synced'; sms: boolean } | { state: 'reject
 /** What a Delete came to: the entry is gone, or a post under way had already registered the citizen. */
 export type RemoveOutcome = 'removed' | 'uploaded';
 
-// Every read-change-write of queue.json runs here, one after another.
-const chain = createSerialChain();
-
 // Posts on their way, by entry id: each resolves to whether the server registered the citizen.
 const posting = new Map<string, Promise<boolean>>();
 
-const INPUT_FIELDS: (keyof VisitInput)[] = ['refno', 'nic', 'tp', 'name', 'address', 'branch', 'service', 'staffId'];
+// For each run going, the ids that a queue change touched since it read the queue.
+const runsGoing = new Set<Set<string>>();
 
-function inputOf(value: Record<string, unknown>): VisitInput {
-  const input = {} as VisitInput;
-  for (const field of INPUT_FIELDS) input[field] = textOr(value[field]);
-  return input;
+function touch(id: string): void {
+  for (const touched of runsGoing) touched.add(id);
 }
 
-/** An entry as the file holds it, or null when it is not one (it is then dropped). */
-function entryOf(value: unknown): PendingVisit | null {
-  if (!isRecord(value) || !isRecord(value.input)) return null;
+const INPUT_FIELDS: (keyof VisitInput)[] = ['refno', 'nic', 'tp', 'name', 'address', 'branch', 'service', 'staffId'];
+
+/** An entry the queue can use; anything else in the file is dropped on reading. */
+function isPendingVisit(value: unknown): value is PendingVisit {
+  if (!isRecord(value) || !isRecord(value.input)) return false;
   const { id, nic, status } = value;
-  if (typeof id !== 'string' || id === '' || typeof nic !== 'string') return null;
-  if (status !== 'pending' && status !== 'rejected') return null;
+  return typeof id === 'string' && id !== '' && typeof nic === 'string' && (status === 'pending' || status === 'rejected');
+}
+
+/** The entry with every field as the queue writes it (texts where the file might hold other values). */
+function normalised(value: PendingVisit): PendingVisit {
+  const raw = value.input as unknown as Record<string, unknown>;
+  const input = {} as VisitInput;
+  for (const field of INPUT_FIELDS) input[field] = textOr(raw[field]);
   const entry: PendingVisit = {
-    id,
-    nic,
-    input: inputOf(value.input),
+    id: value.id,
+    nic: value.nic,
+    input,
     personName: textOr(value.personName),
     createdAt: textOr(value.createdAt),
-    status,
+    status: value.status,
   };
-  if (status === 'rejected') entry.message = textOr(value.message);
+  if (value.status === 'rejected') entry.message = textOr(value.message);
   return entry;
 }
 
-async function readQueue(): Promise<PendingVisit[]> {
-  const content = await readFoFile(QUEUE_FILE, []);
-  if (!Array.isArray(content)) return [];
-  const list: PendingVisit[] = [];
-  for (const value of content) {
-    const entry = entryOf(value);
-    if (entry) list.push(entry);
-  }
-  return list;
-}
+// queue.json with its serial chain: every change of it runs there, one after another. A file that
+// cannot be read is set aside, never written over.
+const queueFile = createQueueFile<PendingVisit>({ folder: FO_FOLDER, name: QUEUE_FILE, isEntry: isPendingVisit });
 
-function writeQueue(list: PendingVisit[]): Promise<void> {
-  return writeFoFile(QUEUE_FILE, list);
+async function readQueue(): Promise<PendingVisit[]> {
+  return (await queueFile.read()).map(normalised);
 }
 
 /** Every officer's queued registrations, newest first, as the file holds them now. */
@@ -84,7 +82,7 @@ export function loadPending(): Promise<PendingVisit[]> {
 
 /** Queues a registration (first in the file) and gives the new entry. */
 export function addPending(nic: string, input: VisitInput, personName: string): Promise<PendingVisit> {
-  return chain(async () => {
+  return queueFile.run(async () => {
     const list = await readQueue();
     const entry: PendingVisit = {
       id: input.refno,
@@ -94,19 +92,21 @@ export function addPending(nic: string, input: VisitInput, personName: string): 
       createdAt: new Date().toISOString(),
       status: 'pending',
     };
-    await writeQueue([entry, ...list]);
+    touch(entry.id);
+    queueFile.write([entry, ...list]);
     return entry;
   });
 }
 
 /** Deletes the entry in a step of its own; false when there was none. */
 function deleteEntry(id: string): Promise<boolean> {
-  return chain(async () => {
+  return queueFile.run(async () => {
     const list = await readQueue();
     const index = list.findIndex((entry) => entry.id === id);
     if (index < 0) return false;
+    touch(id);
     list.splice(index, 1);
-    await writeQueue(list);
+    queueFile.write(list);
     return true;
   });
 }
@@ -123,13 +123,14 @@ export async function removePending(id: string): Promise<RemoveOutcome> {
       return 'uploaded';
     }
     // A post may have started between the look above and this step: then wait for it too.
-    const removed = await chain(async () => {
+    const removed = await queueFile.run(async () => {
       if (posting.has(id)) return false;
       const list = await readQueue();
       const index = list.findIndex((entry) => entry.id === id);
       if (index >= 0) {
+        touch(id);
         list.splice(index, 1);
-        await writeQueue(list);
+        queueFile.write(list);
       }
       return true;
     });
@@ -139,7 +140,7 @@ export async function removePending(id: string): Promise<RemoveOutcome> {
 
 /** Sets a rejected entry pending again, with the changes to its input; an empty `staffId` also clears the person. */
 export function retryPending(id: string, changes: Partial<VisitInput> = {}): Promise<void> {
-  return chain(async () => {
+  return queueFile.run(async () => {
     const list = await readQueue();
     const index = list.findIndex((entry) => entry.id === id);
     if (index < 0) return;
@@ -148,28 +149,9 @@ export function retryPending(id: string, changes: Partial<VisitInput> = {}): Pro
     if (changes.staffId === '') next.personName = '';
     delete next.message;
     list[index] = next;
-    await writeQueue(list);
+    touch(id);
+    queueFile.write(list);
   });
-}
-
-function markRejected(id: string, message: string): Promise<void> {
-  return chain(async () => {
-    const list = await readQueue();
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index < 0) return;
-    list[index] = { ...list[index], status: 'rejected', message };
-    await writeQueue(list);
-  });
-}
-
-/**
- * Whether a failed post leaves the entry for a later try: no answer, an answer that is not the
- * API's, a refused session, a time-out or throttling on the server's side, or a server error.
- */
-export function keepsPending(error: unknown): boolean {
-  if (isBadAnswer(error)) return true;
-  const status = errorStatus(error);
-  return status === null || status === 401 || status === 408 || status === 429 || status < 400 || status > 499;
 }
 
 /**
@@ -181,48 +163,54 @@ export async function submitVisit(nic: string, input: VisitInput, personName: st
     const { sms } = await registerVisit(input);
     return { state: 'synced', sms };
   } catch (error) {
-    if (!keepsPending(error)) return { state: 'rejected', message: apiErrorMessage(error, REFUSED_FALLBACK) };
+    if (!endsUploadRun(error)) return { state: 'rejected', message: apiErrorMessage(error, REFUSED_FALLBACK) };
   }
   await addPending(nic, input, personName);
   return { state: 'queued' };
 }
 
 /**
- * Starts the post of an entry as the file holds it now, in one step of the chain, so that a
- * Delete either comes first (nothing is posted) or waits for the post's answer.
+ * Starts the post of an entry in one step of the queue's chain, so that a Delete either comes first
+ * (nothing is posted) or waits for the post's answer. An entry a queue change touched since the run
+ * read the queue is looked up again: gone or no longer pending, it is skipped.
  */
-function startPost(id: string, stillSignedIn: () => Promise<boolean>): Promise<{ post: Promise<void> } | 'gone' | 'signed-out'> {
-  return chain(async () => {
-    const entry = (await readQueue()).find((e) => e.id === id);
-    if (!entry || entry.status !== 'pending') return 'gone';
+function startPost(
+  entry: PendingVisit,
+  touched: Set<string>,
+  stillSignedIn: () => Promise<boolean>,
+): Promise<{ post: Promise<void> } | 'gone' | 'signed-out'> {
+  return queueFile.run(async () => {
+    const current = touched.has(entry.id) ? (await readQueue()).find((e) => e.id === entry.id) : entry;
+    if (!current || current.status !== 'pending') return 'gone';
     if (!(await stillSignedIn())) return 'signed-out';
-    const post = registerVisit(entry.input).then(() => undefined);
+    const post = registerVisit(current.input).then(() => undefined);
     const registered = post.then(
       () => true,
       () => false,
     );
-    posting.set(id, registered);
+    posting.set(entry.id, registered);
     void registered.then(() => {
-      if (posting.get(id) === registered) posting.delete(id);
+      if (posting.get(entry.id) === registered) posting.delete(entry.id);
     });
     // Wrapped: an async step would otherwise wait for the post itself.
     return { post };
   });
 }
 
-async function sendEntry(entry: PendingVisit, stillSignedIn: () => Promise<boolean>): Promise<UploadOutcome> {
-  const started = await startPost(entry.id, stillSignedIn);
+async function sendEntry(entry: PendingVisit, touched: Set<string>, stillSignedIn: () => Promise<boolean>): Promise<UploadOutcome> {
+  const started = await startPost(entry, touched, stillSignedIn);
   if (started === 'gone') return 'unchanged';
   if (started === 'signed-out') return 'stop';
   try {
     await started.post;
   } catch (error) {
-    if (keepsPending(error)) return 'stop';
-    await markRejected(entry.id, apiErrorMessage(error, REJECTED_FALLBACK));
+    if (endsUploadRun(error)) return 'stop';
+    // A refused entry that cannot be marked fails the run: the next trigger tries again.
+    await queueFile.change(entry.id, { set: { status: 'rejected', message: apiErrorMessage(error, REJECTED_FALLBACK) } });
     return 'changed';
   }
   try {
-    await deleteEntry(entry.id);
+    await queueFile.change(entry.id, { remove: true });
   } catch {
     // Registered but still queued: stop here; the next run's post is answered as a repeat.
     return 'stop';
@@ -231,7 +219,15 @@ async function sendEntry(entry: PendingVisit, stillSignedIn: () => Promise<boole
 }
 
 async function runUpload(nic: string): Promise<boolean> {
-  return uploadPendingOldestFirst(await readQueue(), nic, sendEntry);
+  const touched = new Set<string>();
+  runsGoing.add(touched);
+  try {
+    return await uploadPendingOldestFirst(await readQueue(), nic, (entry, guard) => sendEntry(entry, touched, guard));
+  } finally {
+    runsGoing.delete(touched);
+    // One whole write per run folds the outcomes into queue.json; failing, they stay recorded.
+    await queueFile.compact().catch(() => undefined);
+  }
 }
 
 /**

@@ -8,11 +8,10 @@ import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
-import { secureStoreFake } from '../../../test/fakes/secureStore';
 import { sharingFake } from '../../../test/fakes/sharing';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { getToken } from '../../auth/session';
+import { clearSession, getToken } from '../../auth/session';
 import { DocsSection, extOf, SHARE_MIME_TYPES, shrinkImage, type DocItem } from '../../components/DocsSection';
 import { LeaveDocsSection } from './LeaveDocsSection';
 
@@ -100,6 +99,29 @@ describe('the list', () => {
     docsAnswer([{ id: 9, name, addedAt: '2026-01-02 10:11:12' }]);
     renderLeaveDocs('1001');
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the good documents of a list that also holds a null, a text and an entry without a name', async () => {
+    fakeApi.reply('GET', '/leave/:refNo/docs', {
+      body: {
+        docs: [null, 'x.pdf', { id: 3 }, { id: 4, name: 'letter.pdf', addedAt: '2026-01-02 10:11:12' }, { name: 'scan.jpg', addedAt: 7 }],
+      },
+    });
+    renderLeaveDocs('1001');
+
+    expect(await screen.findByText('PDF document')).toBeTruthy();
+    expect(screen.getByText('Photo')).toBeTruthy();
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== '+ Attach')).toHaveLength(2);
+  });
+
+  it.each([
+    // What a PHP array with a gap in its keys encodes to.
+    ['documents sent as an object keyed by index', { docs: { 0: { id: 1, name: 'a.pdf', addedAt: '' }, 2: { id: 2, name: 'b.pdf', addedAt: '' } } }],
+    ['no documents field', {}],
+  ])('reads %s as no documents', async (_case, body) => {
+    fakeApi.reply('GET', '/leave/:refNo/docs', { body });
+    renderLeaveDocs('1001');
+    expect(await screen.findByText('No documents attached.')).toBeTruthy();
   });
 
   it('offers no "+ Attach" without canAttach, and its rows still open', async () => {
@@ -194,6 +216,38 @@ describe('opening a document', () => {
     expect(fileSystemFake.exists('file:///cache/doc_gone.pdf')).toBe(false);
   });
 
+  it('fails with the alert after 60 s when the server never answers, keeping and sharing nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      docsAnswer([{ id: 1, name: 'big.pdf', addedAt: '2026-01-02' }]);
+      fakeApi.reply('GET', '/leave/docs/:name', { hang: true });
+      renderLeaveDocs('1001');
+      fireEvent.press(await screen.findByText('PDF document'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(fakeApi.requestsTo('GET', '/leave/docs/:name')).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(59_800));
+      expect(alerts()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(200));
+
+      expect(lastAlert()).toEqual(['Could not open the document', 'Please try again.']);
+      expect(sharingFake.calls).toEqual([]);
+      expect(fileSystemFake.exists('file:///cache/doc_big.pdf')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('deletes the part written by a download cut off halfway, and an older copy with it', async () => {
+    fileSystemFake.writeText('file:///cache/doc_letter.pdf', 'old copy of the letter');
+    fileSystemFake.cutDownloads(true);
+    await openOnly('letter.pdf');
+
+    await waitFor(() => expect(lastAlert()).toEqual(['Could not open the document', 'Please try again.']));
+    expect(sharingFake.calls).toEqual([]);
+    expect(fileSystemFake.exists('file:///cache/doc_letter.pdf')).toBe(false);
+  });
+
   it('shows no viewer for a photo the server refuses', async () => {
     docsAnswer([{ id: 1, name: 'secret.jpg', addedAt: '2026-01-02' }]);
     fakeApi.reply('GET', '/leave/docs/:name', { status: 403, body: { message: 'No.' } });
@@ -222,7 +276,7 @@ describe('opening a document', () => {
   it('does nothing without a stored token', async () => {
     renderLeaveDocs('1001');
     await screen.findByText('PDF document');
-    secureStoreFake.reset();
+    await clearSession();
     expect(await getToken()).toBeNull();
 
     fireEvent.press(screen.getByText('PDF document'));

@@ -118,6 +118,29 @@ describe('the leave home', () => {
     await settle();
   });
 
+  it('shows the good leaves of an answer that also holds a null, a text, one without its key and one of wrong types', async () => {
+    fakeApi.reply('GET', '/leave/my', {
+      body: {
+        leaves: [
+          null,
+          'LV/0001',
+          { code: 'NO-KEY', type: 'Casual' },
+          { refNo: 88, code: { x: 1 }, type: ['Casual'], days: '1.5', start: 20260901, end: null, acting: 'Ayesha', approving: null },
+        ],
+      },
+    });
+    fakeApi.reply('GET', '/leave/summary', { body: { summary: { types: { Casual: 'two', Vacation: null }, casualMax: '7' } } });
+    await openHome();
+
+    expect(await screen.findByText('1.5 day(s)')).toBeTruthy();
+    expect(screen.getByText('20260901 → ')).toBeTruthy();
+    expect(screen.getByText('A: No officer')).toBeTruthy();
+    expect(screen.getByText('Ap: No officer')).toBeTruthy();
+    expect(screen.queryByText(/NO-KEY/)).toBeNull();
+    expect(await screen.findByText('0 / 7')).toBeTruthy();
+    await settle();
+  });
+
   it('moves back year after year, but forward no further than the year after the start year', async () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Next year' }));

@@ -3,6 +3,8 @@ import { act } from '@testing-library/react-native';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
+import type { Answer } from '../../../test/fakeApi';
+import { BAD_ANSWER_CODE } from '../../api/answers';
 import { pathSegment } from '../../api/paths';
 import { API_BASE } from '../../app/config';
 import {
@@ -23,6 +25,16 @@ import {
 
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
+
+const application: Omit<LeaveApplication, 'type' | 'days'> = {
+  start: `${YEAR}-08-04`,
+  end: `${YEAR}-08-06`,
+  reason: 'Family matter',
+  address: 'Kandy',
+  acting: null,
+  supervising: { nic: KUMARI.nic },
+  approving: { nic: SUNIL.nic },
+};
 
 beforeEach(async () => {
   await storeSignedInOfficer(NIMAL.nic);
@@ -101,18 +113,52 @@ describe('leave calls', () => {
     fakeApi.reply('GET', '/leave/my', { status: 500, body: { message: 'Database down' } });
     await expect(getMyLeaves(YEAR)).rejects.toMatchObject({ response: { status: 500 } });
   });
+
+  describe('an answer that is not the JSON object the call expects is a failure, never an empty success', () => {
+    const calls: [string, string, string, () => Promise<unknown>][] = [
+      ['getLeaveSummary', 'GET', '/leave/summary', () => getLeaveSummary(YEAR)],
+      ['getMyLeaves', 'GET', '/leave/my', () => getMyLeaves(YEAR)],
+      ['getLeaveDefaults', 'GET', '/leave/defaults', () => getLeaveDefaults()],
+      ['searchOfficers', 'GET', '/leave/officers', () => searchOfficers('per')],
+      ['getRequestCounts', 'GET', '/leave/requests/counts', () => getRequestCounts()],
+      ['getRequests', 'GET', '/leave/requests', () => getRequests('acting', 'PENDING', 1)],
+      ['getLeaveDocs', 'GET', '/leave/:refNo/docs', () => getLeaveDocs('1001')],
+      ['applyLeave', 'POST', '/leave/apply', () => applyLeave({ ...application, type: 'Casual', days: 1 })],
+    ];
+    const answers: [string, Answer][] = [
+      ['an HTML page', { text: '<html><body>Session expired</body></html>' }],
+      ['null', { body: null }],
+      ['a list', { body: [] }],
+    ];
+
+    it.each(calls.flatMap(([name, method, path, call]) => answers.map(([what, answer]) => [name, what, method, path, call, answer] as const)))(
+      '%s with %s',
+      async (_name, _what, method, path, call, answer) => {
+        fakeApi.reply(method, path, answer);
+        await expect(call()).rejects.toMatchObject({ code: BAD_ANSWER_CODE });
+      },
+    );
+
+    it('getLeaveSummary without its summary', async () => {
+      fakeApi.reply('GET', '/leave/summary', { body: { summary: 'none' } });
+      await expect(getLeaveSummary(YEAR)).rejects.toMatchObject({ code: BAD_ANSWER_CODE });
+    });
+  });
+
+  it('reads the fields of requests as the rows show them and drops entries without a reference', async () => {
+    fakeApi.reply('GET', '/leave/requests', {
+      body: { items: [null, { applicantName: 'No key' }, { refNo: 5, days: 'x', actingStatus: 3, docCount: '2' }], total: '3', pageSize: 10 },
+    });
+    const page = await getRequests('acting', 'PENDING', 1);
+    expect(page).toMatchObject({ total: 3, pageSize: 10, page: 1 });
+    expect(page.items).toEqual([
+      expect.objectContaining({ refNo: '5', applicantName: '', days: 0, actingStatus: '3', supervisingStatus: '', docCount: 2 }),
+    ]);
+  });
 });
 
 describe('applyLeave', () => {
-  const base: Omit<LeaveApplication, 'type' | 'days'> = {
-    start: `${YEAR}-08-04`,
-    end: `${YEAR}-08-06`,
-    reason: 'Family matter',
-    address: 'Kandy',
-    acting: null,
-    supervising: { nic: KUMARI.nic },
-    approving: { nic: SUNIL.nic },
-  };
+  const base = application;
 
   it('sends other leave without time keys and empty slots as null, and returns the whole answer', async () => {
     const answer = await applyLeave({ ...base, type: 'Casual', days: 2 });

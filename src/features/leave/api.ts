@@ -1,6 +1,17 @@
+import {
+  badAnswerError,
+  docItemsOf,
+  expectRecord,
+  isRecord,
+  listOf,
+  numberOr,
+  optionalTextOr,
+  textOr,
+  type AnyRecord,
+} from '../../api/answers';
 import { apiClient } from '../../api/client';
 import type { OfficerRef } from '../../api/officers';
-import type { PageResult } from '../../api/paging';
+import { pageOf, type PageResult } from '../../api/paging';
 import { pathSegment } from '../../api/paths';
 import { API_BASE } from '../../app/config';
 import type { DocItem, PickedFile } from '../../components/DocsSection';
@@ -116,39 +127,141 @@ export const leaveKeys = {
   docs: (refNo: string) => ['leave-docs', refNo] as const,
 };
 
+// Answers are read here into the records the screens show: texts where texts are shown, numbers
+// where numbers are counted, and entries without their key dropped.
+
+function chainOfficerOf(value: unknown): ChainOfficer {
+  const step = isRecord(value) ? value : {};
+  return { nic: textOr(step.nic), name: textOr(step.name), status: textOr(step.status) };
+}
+
+function leaveRecordOf(entry: AnyRecord): LeaveRecord[] {
+  const refNo = textOr(entry.refNo);
+  if (refNo === '') return [];
+  const record: LeaveRecord = {
+    ...entry,
+    refNo,
+    code: textOr(entry.code),
+    type: textOr(entry.type),
+    days: numberOr(entry.days, 0),
+    start: textOr(entry.start),
+    end: textOr(entry.end),
+    appliedAt: textOr(entry.appliedAt),
+    reason: textOr(entry.reason),
+    address: textOr(entry.address),
+    docCount: numberOr(entry.docCount, 0),
+    acting: chainOfficerOf(entry.acting),
+    supervising: chainOfficerOf(entry.supervising),
+    approving: chainOfficerOf(entry.approving),
+  };
+  const startTime = optionalTextOr(entry.startTime);
+  const endTime = optionalTextOr(entry.endTime);
+  if (startTime === undefined) delete record.startTime;
+  else record.startTime = startTime;
+  if (endTime === undefined) delete record.endTime;
+  else record.endTime = endTime;
+  return [record];
+}
+
+function requestItemOf(entry: AnyRecord): LeaveRequestItem[] {
+  const refNo = textOr(entry.refNo);
+  if (refNo === '') return [];
+  const item: LeaveRequestItem = {
+    ...entry,
+    refNo,
+    applicantName: textOr(entry.applicantName),
+    designation: textOr(entry.designation),
+    type: textOr(entry.type),
+    start: textOr(entry.start),
+    end: textOr(entry.end),
+    days: numberOr(entry.days, 0),
+    reason: textOr(entry.reason),
+    actingStatus: textOr(entry.actingStatus),
+    supervisingStatus: textOr(entry.supervisingStatus),
+    approvedStatus: textOr(entry.approvedStatus),
+    docCount: numberOr(entry.docCount, 0),
+  };
+  const startTime = optionalTextOr(entry.startTime);
+  const endTime = optionalTextOr(entry.endTime);
+  if (startTime === undefined) delete item.startTime;
+  else item.startTime = startTime;
+  if (endTime === undefined) delete item.endTime;
+  else item.endTime = endTime;
+  return [item];
+}
+
+function officerRefOf(value: unknown): OfficerRef | null {
+  if (!isRecord(value)) return null;
+  const nic = textOr(value.nic);
+  if (nic === '') return null;
+  const designation = optionalTextOr(value.designation);
+  return designation === undefined ? { nic, name: textOr(value.name) } : { nic, name: textOr(value.name), designation };
+}
+
 export async function getLeaveSummary(year: number): Promise<LeaveSummary> {
-  const { data } = await apiClient.get<{ summary: LeaveSummary }>('/leave/summary', { params: { year } });
-  return data.summary;
+  const { data } = await apiClient.get<unknown>('/leave/summary', { params: { year } });
+  const summary = expectRecord(data).summary;
+  if (!isRecord(summary)) throw badAnswerError();
+  const types: LeaveSummary['types'] = {};
+  if (isRecord(summary.types)) {
+    for (const [kind, taken] of Object.entries(summary.types)) {
+      if (isRecord(taken)) types[kind] = { ...taken, days: numberOr(taken.days, 0) };
+    }
+  }
+  return {
+    ...summary,
+    types,
+    casualMax: numberOr(summary.casualMax, 0),
+    vacationYearDays: numberOr(summary.vacationYearDays, 0),
+    lapsedVacation: numberOr(summary.lapsedVacation, 0),
+  };
 }
 
 export async function getMyLeaves(year: number): Promise<LeaveRecord[]> {
-  const { data } = await apiClient.get<{ leaves: LeaveRecord[] }>('/leave/my', { params: { year } });
-  return data.leaves;
+  const { data } = await apiClient.get<unknown>('/leave/my', { params: { year } });
+  return listOf(expectRecord(data).leaves).flatMap(leaveRecordOf);
 }
 
 export async function getLeaveDefaults(): Promise<LeaveDefaults> {
-  const { data } = await apiClient.get<{ defaults: LeaveDefaults }>('/leave/defaults');
-  return data.defaults;
+  const { data } = await apiClient.get<unknown>('/leave/defaults');
+  const defaults = expectRecord(data).defaults;
+  const slots = isRecord(defaults) ? defaults : {};
+  return {
+    acting: officerRefOf(slots.acting),
+    supervising: officerRefOf(slots.supervising),
+    approving: officerRefOf(slots.approving),
+  };
 }
 
 export async function applyLeave(application: LeaveApplication): Promise<ApplyLeaveAnswer> {
   // Times belong to short leave only; any other type goes without the keys at all.
   const { startTime, endTime, ...rest } = application;
   const body: LeaveApplication = application.type === 'short' ? { ...rest, startTime, endTime } : rest;
-  const { data } = await apiClient.post<ApplyLeaveAnswer>('/leave/apply', body);
-  return data;
+  const { data } = await apiClient.post<unknown>('/leave/apply', body);
+  const answer = expectRecord(data);
+  return { ...answer, code: textOr(answer.code) };
 }
 
 export async function getRequestCounts(): Promise<RequestCounts> {
-  const { data } = await apiClient.get<{ counts: RequestCounts }>('/leave/requests/counts');
-  return data.counts;
+  const { data } = await apiClient.get<unknown>('/leave/requests/counts');
+  const counts = expectRecord(data).counts;
+  const result: Record<string, Record<string, number>> = {};
+  if (isRecord(counts)) {
+    for (const [role, byStatus] of Object.entries(counts)) {
+      if (!isRecord(byStatus)) continue;
+      result[role] = {};
+      for (const [status, count] of Object.entries(byStatus)) result[role][status] = numberOr(count, 0);
+    }
+  }
+  return result as RequestCounts;
 }
 
 export async function getRequests(role: RequestRole, status: string, page: number): Promise<PageResult<LeaveRequestItem>> {
-  const { data } = await apiClient.get<PageResult<LeaveRequestItem>>('/leave/requests', {
+  const { data } = await apiClient.get<unknown>('/leave/requests', {
     params: { role, status, page },
   });
-  return data;
+  const answer = pageOf<AnyRecord>(data);
+  return { ...answer, items: answer.items.flatMap(requestItemOf) };
 }
 
 export async function decideLeave(refNo: string, role: RequestRole, status: string): Promise<void> {
@@ -160,8 +273,8 @@ export async function deleteLeave(refNo: string): Promise<void> {
 }
 
 export async function getLeaveDocs(refNo: string): Promise<DocItem[]> {
-  const { data } = await apiClient.get<{ docs: DocItem[] }>(`/leave/${pathSegment(refNo)}/docs`);
-  return data.docs;
+  const { data } = await apiClient.get<unknown>(`/leave/${pathSegment(refNo)}/docs`);
+  return docItemsOf(expectRecord(data).docs);
 }
 
 export async function uploadLeaveDoc(refNo: string, file: PickedFile): Promise<void> {

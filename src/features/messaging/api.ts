@@ -1,5 +1,6 @@
 import { badAnswerError, expectRecord, isRecord, listOf, numberOr, textOr, type AnyRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
+import { appendFilePart } from '../../api/formFiles';
 import { pathSegment } from '../../api/paths';
 import type { PickedFile } from '../../components/DocsSection';
 
@@ -125,12 +126,11 @@ export function sendAnswerOf(data: unknown): SendAnswer {
   return { id, attachment: textOr(body.attachment), createdAt: textOr(body.createdAt) };
 }
 
-/** A multipart form of plain fields then the file, in the given order. */
-export function formWithFile(fields: [string, string][], file: PickedFile): FormData {
+/** A multipart form of plain fields then the file as "attachment", in the given order. */
+export async function formWithFile(fields: [string, string][], file: PickedFile): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
-  // React Native's FormData sends a `{ uri, name, type }` part as the file's bytes.
-  form.append('attachment', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  await appendFilePart(form, 'attachment', file);
   return form;
 }
 
@@ -169,7 +169,7 @@ export async function sendMessage(toNic: string, body: string, file?: PickedFile
     const { data } = await apiClient.post('/chat/send', { toNic, body });
     return sendAnswerOf(data);
   }
-  const form = formWithFile(
+  const form = await formWithFile(
     [
       ['toNic', toNic],
       ['body', body],

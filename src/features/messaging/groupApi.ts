@@ -168,7 +168,7 @@ export async function postGroupMessage(payload: GroupPayload, file?: PickedFile 
     ['body', payload.body],
   ];
   if (payload.mode === 'reply') fields.push(['parentId', String(payload.parentId)]);
-  const form = formWithFile(fields, file);
+  const form = await formWithFile(fields, file);
   const { data } = await apiClient.post('/group/post', form, { headers: MULTIPART, timeout: MESSAGE_FILE_TIMEOUT_MS });
   return sendAnswerOf(data);
 }

@@ -1,8 +1,8 @@
 // Test helper: messaging hooks and screens signed in against the fake Mobile API; never imported by the app.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -12,6 +12,8 @@ import type { Responder } from '../../../test/fakeApi/types';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import type { User } from '../../auth/session';
+import { InboxStack, type InboxStackParamList } from './InboxStack';
 
 export const NIMAL = SEED_OFFICERS[0];
 export const KUMARI = SEED_OFFICERS[1];
@@ -122,3 +124,37 @@ export function holdNext(method: string, path: string): () => void {
 export function appRequests(method: string, path: string): RecordedRequest[] {
   return fakeApi.requestsTo(method, path).filter((r) => (r.headers.authorization ?? '').startsWith('Bearer stored-token-'));
 }
+
+export const inboxNavigation = createNavigationContainerRef<InboxStackParamList>();
+
+type InboxRoute = { [K in keyof InboxStackParamList]: { name: K; params?: InboxStackParamList[K] } }[keyof InboxStackParamList];
+
+/**
+ * The inbox stack alone, signed in as the officer, at the given routes (the inbox list by
+ * default). Resolves once the signed-in stack has rendered.
+ */
+export async function renderInbox(
+  options: { nic?: string; user?: Partial<User>; routes?: InboxRoute[]; client?: QueryClient } = {},
+): Promise<QueryClient> {
+  const client = options.client ?? createTestQueryClient();
+  await storeSignedInOfficer(options.nic ?? KUMARI.nic, options.user);
+  const routes = options.routes ?? [{ name: 'InboxList' }];
+  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
+  render(
+    <QueryClientProvider client={client}>
+      <AuthProvider>
+        <WhenSignedIn>
+          <NavigationContainer ref={inboxNavigation} initialState={initialState}>
+            <InboxStack />
+          </NavigationContainer>
+        </WhenSignedIn>
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+  await settle();
+  await waitFor(() => expect(inboxNavigation.isReady()).toBe(true));
+  await settle();
+  return client;
+}
+
+export const currentInboxRoute = () => inboxNavigation.getCurrentRoute() as { name: keyof InboxStackParamList; params?: Record<string, unknown> } | undefined;

@@ -21,6 +21,8 @@ export type AttachmentPicker = {
   clear: () => void;
   /** Puts a file back, as after a failed send. */
   restore: (file: PickedFile | null) => void;
+  /** The file held right now, also before the next render shows it. */
+  peek: () => PickedFile | null;
   isRecording: boolean;
   startRecording: () => Promise<void>;
   stopRecording: () => Promise<void>;
@@ -31,7 +33,12 @@ export type AttachmentPicker = {
  * here. Each pick or recording replaces the file held. Picker and recorder failures are quiet.
  */
 export function useAttachmentPicker(): AttachmentPicker {
-  const [file, setFile] = useState<PickedFile | null>(null);
+  const [file, setShown] = useState<PickedFile | null>(null);
+  const held = useRef<PickedFile | null>(null);
+  const setFile = useCallback((next: PickedFile | null) => {
+    held.current = next;
+    setShown(next);
+  }, []);
   const [isRecording, setIsRecording] = useState(false);
   const recording = useRef(false);
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
@@ -58,7 +65,7 @@ export function useAttachmentPicker(): AttachmentPicker {
     } catch {
       // The picker's own failure holds nothing.
     }
-  }, []);
+  }, [setFile]);
 
   const pickPdf = useCallback(async () => {
     try {
@@ -77,7 +84,7 @@ export function useAttachmentPicker(): AttachmentPicker {
     } catch {
       // The picker's own failure holds nothing.
     }
-  }, []);
+  }, [setFile]);
 
   const startRecording = useCallback(async () => {
     if (recording.current) return;
@@ -109,10 +116,10 @@ export function useAttachmentPicker(): AttachmentPicker {
     } finally {
       setIsRecording(false);
     }
-  }, [recorder]);
+  }, [recorder, setFile]);
 
-  const clear = useCallback(() => setFile(null), []);
-  const restore = useCallback((next: PickedFile | null) => setFile(next), []);
+  const clear = useCallback(() => setFile(null), [setFile]);
+  const peek = useCallback(() => held.current, []);
 
-  return { file, pickImage, pickPdf, clear, restore, isRecording, startRecording, stopRecording };
+  return { file, pickImage, pickPdf, clear, restore: setFile, peek, isRecording, startRecording, stopRecording };
 }

@@ -1,5 +1,6 @@
 import { SERVER_ORIGIN } from '../../../src/app/config';
 import { signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import { partBytes } from '../partBytes';
 import type { RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -35,7 +36,8 @@ export type FakeScanReceived = {
   mocked: string;
   offline: string;
   capturedAt: string;
-  photo: { fileName?: string; type?: string; size?: number } | null;
+  /** The selfie part, with the bytes received. */
+  photo: { fileName?: string; type?: string; size?: number; bytes?: Uint8Array } | null;
 };
 
 declare module '../model' {
@@ -107,7 +109,9 @@ function fieldsOf(request: RecordedRequest): { fields: ScanFields; photo: FakeSc
   const fields: ScanFields = {};
   let photo: FakeScanReceived['photo'] = null;
   for (const part of request.parts ?? []) {
-    if (part.name === 'photo' && part.value === undefined) photo = { fileName: part.fileName, type: part.type, size: part.size };
+    if (part.name === 'photo' && part.value === undefined) {
+      photo = { fileName: part.fileName, type: part.type, size: part.size, bytes: partBytes(part) };
+    }
     else if (part.value !== undefined) fields[part.name] = part.value;
   }
   return { fields, photo };

@@ -1,8 +1,9 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
+import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
-import { badgeRoutes } from './badges';
 import { frontOfficeRoutes } from './frontOffice';
+import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
@@ -15,4 +16,13 @@ export type RouteModule = {
 };
 
 // One line per feature.
-export const ROUTE_MODULES: RouteModule[] = [shellRoutes, profileRoutes, attendanceRoutes, leaveRoutes, frontOfficeRoutes, badgeRoutes, messagingRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  shellRoutes,
+  profileRoutes,
+  attendanceRoutes,
+  leaveRoutes,
+  frontOfficeRoutes,
+  messagingRoutes,
+  helpdeskRoutes,
+  accountRoutes,
+];

@@ -1,4 +1,6 @@
 import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { partBytes } from '../partBytes';
+import { sampleJpeg } from '../samplePicture';
 import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -7,7 +9,8 @@ type Slot = 'acting' | 'supervising' | 'approving';
 
 export type FakeChainStep = { nic: string; status: string };
 
-export type FakeLeaveDoc = { id: number; name: string; addedAt: string; size: number; type: string };
+/** A stored document; `bytes` are what was uploaded (seeded documents without them serve made-up bytes). */
+export type FakeLeaveDoc = { id: number; name: string; addedAt: string; size: number; type: string; bytes?: Uint8Array };
 
 export type FakeLeave = {
   refNo: string;
@@ -81,6 +84,7 @@ function step(nic = '', status = ''): FakeChainStep {
 }
 
 function seedLeaves(): FakeLeave[] {
+  const picture = sampleJpeg();
   const year = new Date().getFullYear();
   const base = {
     startTime: '',
@@ -135,7 +139,8 @@ function seedLeaves(): FakeLeave[] {
       acting: step(NIMAL),
       supervising: step(KUMARI),
       approving: step(SUNIL),
-      docs: [{ id: 2, name: '1003-2-appointment.jpg', addedAt: `${year}-06-01 08:35:40`, size: 210000, type: 'image/jpeg' }],
+      // A real picture, so that it shows when opened.
+      docs: [{ id: 2, name: '1003-2-appointment.jpg', addedAt: `${year}-06-01 08:35:40`, size: picture.length, type: 'image/jpeg', bytes: picture }],
     },
     {
       ...base,
@@ -243,6 +248,7 @@ function newestFirst(a: FakeLeave, b: FakeLeave): number {
 
 /** Fake bytes of a stored document, recognisable by type. */
 function docBytes(doc: FakeLeaveDoc): Uint8Array {
+  if (doc.bytes) return doc.bytes;
   const bytes = new Uint8Array(doc.size).fill(0x20);
   const head =
     doc.type === 'application/pdf' ? [...'%PDF-1.4\n'].map((c) => c.charCodeAt(0)) : doc.type === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
@@ -489,7 +495,14 @@ export const leaveRoutes: RouteModule = {
           if (!DOC_TYPES[ext]) return refusal(415, 'Only JPG, PNG or PDF files can be attached.');
           if (file.size > FAKE_LEAVE_DOC_MAX_BYTES) return refusal(413, 'Each document must be 1 MB or smaller.');
           const id = data.nextId++;
-          leave.docs.push({ id, name: `${leave.refNo}-${id}-${fileName}`, addedAt: stamp(new Date()), size: file.size, type: DOC_TYPES[ext] });
+          leave.docs.push({
+            id,
+            name: `${leave.refNo}-${id}-${fileName}`,
+            addedAt: stamp(new Date()),
+            size: file.size,
+            type: DOC_TYPES[ext],
+            bytes: partBytes(file),
+          });
           return { body: { ok: true, id } };
         }),
     },

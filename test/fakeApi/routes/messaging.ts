@@ -431,7 +431,7 @@ export const messagingRoutes: RouteModule = {
                 lastId: last.id,
               };
             })
-            .sort((a, b) => b.lastId - a.lastId)
+            .sort((a, b) => b.lastAt.localeCompare(a.lastAt) || b.lastId - a.lastId)
             .map(({ lastId: _lastId, ...row }) => row);
           return { body: { conversations } };
         }),

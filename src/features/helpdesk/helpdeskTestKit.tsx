@@ -1,0 +1,86 @@
+// Test helper: the helpdesk stack on its own, signed in against the fake Mobile API.
+import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import { SEED_OFFICERS } from '../../../test/fakeApi';
+import { createTestQueryClient } from '../../../test/queryClient';
+import { storeSignedInOfficer } from '../../../test/session';
+import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import { HelpdeskStack } from '../../navigation/stacks';
+import type { HelpdeskStackParamList } from './routes';
+
+export const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
+
+export const helpdeskNavigation = createNavigationContainerRef<HelpdeskStackParamList>();
+
+function WhenSignedIn({ children }: { children: ReactNode }) {
+  const { user, isLoading } = useAuth();
+  return !isLoading && user ? <>{children}</> : null;
+}
+
+type Route = { name: keyof HelpdeskStackParamList; params?: object };
+
+/**
+ * Signs in the officer (Nimal by default) and shows the helpdesk stack at the given routes, the
+ * home beneath them. Resolves once `ready` has passed (by default: the header's gear shows).
+ */
+export async function renderHelpdesk(
+  options: { nic?: string; client?: QueryClient; routes?: Route[]; ready?: () => Promise<unknown> } = {},
+): Promise<QueryClient> {
+  const client = options.client ?? createTestQueryClient();
+  await storeSignedInOfficer(options.nic ?? NIMAL.nic);
+  const routes: Route[] = [{ name: 'HelpdeskHome' }, ...(options.routes ?? [])];
+  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
+  render(
+    <QueryClientProvider client={client}>
+      <AuthProvider>
+        <WhenSignedIn>
+          <NavigationContainer ref={helpdeskNavigation} initialState={initialState}>
+            <HelpdeskStack />
+          </NavigationContainer>
+        </WhenSignedIn>
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+  await (options.ready ? options.ready() : screen.findByTestId('settings-gear'));
+  // Lists render their further cells a moment after the first answer.
+  await settle(60);
+  return client;
+}
+
+/** The ticket screen of one ticket, once its subject shows. */
+export async function renderTicket(id: number, nic: string = NIMAL.nic, client?: QueryClient): Promise<QueryClient> {
+  return renderHelpdesk({
+    nic,
+    client,
+    routes: [{ name: 'TicketDetail', params: { id } }],
+    ready: () => screen.findByText('Conversation'),
+  });
+}
+
+export const currentHelpdeskRoute = () => helpdeskNavigation.getCurrentRoute()?.name;
+
+/** Waits inside act for answers on their way and the renders after them. */
+export async function settle(ms = 100): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export type AlertCall = [string, string | undefined, AlertButton[] | undefined];
+
+/** Records the system alerts; press a button of the last one with `pressAlertButton`. */
+export function spyOnAlerts(): { calls: () => AlertCall[]; last: () => AlertCall | undefined; restore: () => void } {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const calls = () => spy.mock.calls as unknown as AlertCall[];
+  return { calls, last: () => calls()[calls().length - 1], restore: () => spy.mockRestore() };
+}
+
+export async function pressAlertButton(alert: AlertCall | undefined, text: string): Promise<void> {
+  const button = alert?.[2]?.find((b) => b.text === text);
+  if (!button) throw new Error(`The alert has no button "${text}".`);
+  await act(async () => {
+    button.onPress?.();
+  });
+}

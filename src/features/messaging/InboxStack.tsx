@@ -1,0 +1,55 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HeaderButtons, NewMessageButton } from './InboxHeader';
+
+export type InboxStackParamList = {
+  InboxList: undefined;
+  ChatThread: { partnerNic: string; partnerName?: string };
+  Settings: undefined;
+  Group: undefined;
+  About: undefined;
+  Terms: undefined;
+  NewMessage: undefined;
+};
+
+const Stack = createNativeStackNavigator<InboxStackParamList>();
+
+/** The hidden "Inbox" tab: chats, the group feed, and the settings, about and terms pages. */
+export function InboxStack() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen
+        name="InboxList"
+        getComponent={() => require('./InboxScreen').InboxScreen}
+        options={{ title: 'Inbox', headerLeft: () => <NewMessageButton />, headerRight: () => <HeaderButtons /> }}
+      />
+      <Stack.Screen
+        name="ChatThread"
+        getComponent={() => require('./ChatThreadScreen').ChatThreadScreen}
+        options={({ route }) => ({ title: route.params?.partnerName || 'Chat' })}
+      />
+      <Stack.Screen
+        name="Settings"
+        getComponent={() => require('../settings/SettingsScreen').SettingsScreen}
+        options={{ title: 'Settings' }}
+      />
+      <Stack.Screen name="Group" getComponent={() => require('./GroupFeedScreen').GroupFeedScreen} options={{ title: 'Group' }} />
+      <Stack.Screen
+        name="About"
+        getComponent={() => require('../settings/AboutScreen').AboutScreen}
+        options={{ title: 'About ORVANTA' }}
+      />
+      <Stack.Screen
+        name="Terms"
+        getComponent={() => require('../../navigation/TermsReadOnlyScreen').TermsReadOnlyScreen}
+        options={{ title: 'Terms and Conditions' }}
+      />
+      <Stack.Screen
+        name="NewMessage"
+        getComponent={() => require('./NewMessageScreen').NewMessageScreen}
+        options={{ title: 'New Message' }}
+      />
+    </Stack.Navigator>
+  );
+}

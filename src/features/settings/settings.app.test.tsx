@@ -1,0 +1,124 @@
+// The settings screen inside the whole app: reached from the reset-password prompt and the gears,
+// and back to the tab it came from.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { Alert } from 'react-native';
+
+import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
+import { fileSystemFake } from '../../../test/fakes/fileSystem';
+import { createTestQueryClient } from '../../../test/queryClient';
+import { App } from '../../app/App';
+import { TERMS_VERSION } from '../../app/terms';
+import { navigationRef } from '../../navigation/navigationRef';
+import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetPrompt';
+
+const officer = SEED_OFFICERS[0];
+type AlertButton = { text: string; onPress?: () => void };
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  resetPasswordPromptMarker();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fileSystemFake.writeText(
+    'file:///document/terms/accepted.json',
+    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [] }),
+  );
+});
+afterEach(() => alert.mockRestore());
+
+function renderApp(): QueryClient {
+  const client = createTestQueryClient();
+  render(<App queryClient={client} />);
+  return client;
+}
+
+async function signIn(nic: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
+  fireEvent.press(screen.getByText('Sign In'));
+  await screen.findByTestId('tab-Attendance');
+}
+
+const alertsTitled = (title: string) => alert.mock.calls.filter((call) => call[0] === title);
+const pressIn = (title: string, button: string) =>
+  act(async () => (alertsTitled(title).pop()?.[2] as AlertButton[]).find((b) => b.text === button)?.onPress?.());
+const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
+/** The tab shown: the tab navigator is the container's root. */
+const tab = () => {
+  const state = navigationRef.getRootState() as { index: number; routes: { name: string }[] } | undefined;
+  return state ? state.routes[state.index].name : undefined;
+};
+
+async function settle(client: QueryClient) {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+}
+
+/** The settings' own loads are in: the switch and the office hours show. */
+async function settingsShown() {
+  await screen.findByLabelText('Hide My Identity');
+  await screen.findByText('Office hours and departure reminder');
+}
+
+describe('settings in the app', () => {
+  it('a reset password: "Change now", a new password, back to the tab, and the next sign-in takes it', async () => {
+    fakeApi.data.officers[0].mustChangePassword = true;
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+
+    await waitFor(() => expect(alertsTitled('Change your password')).toHaveLength(1));
+    await pressIn('Change your password', 'Change now');
+    await waitFor(() => expect(route()).toBe('Settings'));
+    await settingsShown();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Current password'), officer.password);
+    fireEvent.changeText(screen.getByPlaceholderText('New password'), 'my-own-pass');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm new password'), 'my-own-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    await waitFor(() => expect(alertsTitled('Password changed')).toHaveLength(1));
+    expect(fakeApi.data.officers[0]).toMatchObject({ password: 'my-own-pass', mustChangePassword: false });
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(tab()).toBe('Attendance'));
+    expect(screen.getByText('My attendance')).toBeTruthy();
+    // The cleared flag does not bring the prompt back.
+    expect(alertsTitled('Change your password')).toHaveLength(1);
+
+    fireEvent.press(screen.getAllByTestId('settings-gear')[0]);
+    await waitFor(() => expect(route()).toBe('Settings'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    await pressIn('Sign Out', 'Sign Out');
+    await screen.findByText('Sign in to your account');
+
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), officer.nic);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), officer.password);
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(alertsTitled('Login Failed')).toHaveLength(1));
+
+    await signIn(officer.nic, 'my-own-pass');
+    await settle(client);
+    expect(alertsTitled('Change your password')).toHaveLength(1);
+  });
+
+  it('back from the settings, and from the about page beneath them, returns to the tab whose gear opened them', async () => {
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+    fireEvent.press(screen.getByTestId('tab-Leave'));
+    await waitFor(() => expect(tab()).toBe('Leave'));
+
+    const gears = await screen.findAllByTestId('settings-gear');
+    fireEvent.press(gears[gears.length - 1]);
+    await waitFor(() => expect(route()).toBe('Settings'));
+    await settingsShown();
+    fireEvent.press(screen.getByRole('button', { name: 'About ORVANTA' }));
+    await waitFor(() => expect(route()).toBe('About'));
+
+    await act(async () => navigationRef.goBack());
+    expect(route()).toBe('Settings');
+    await act(async () => navigationRef.goBack());
+
+    await waitFor(() => expect(tab()).toBe('Leave'));
+    await settle(client);
+  });
+});

@@ -1,0 +1,7 @@
+// Browser preview only: what the page needs before the app's first module runs. The web build's
+// entry loads this first (metro.config.js); the Android bundle never sees it.
+import { installFormData } from './formData';
+import { installBlobRegistry } from './pageFiles';
+
+installBlobRegistry();
+installFormData();
