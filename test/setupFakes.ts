@@ -27,11 +27,11 @@ jest.mock('expo-image-manipulator', () => require('./fakes/imageManipulator').mo
 jest.mock('expo-image-picker', () => require('./fakes/imagePicker').module);
 jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module);
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
+jest.mock('expo-print', () => require('./fakes/print').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-crypto', () => require('./fakes/crypto').module);
 jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
-jest.mock('expo-print', () => require('./fakes/print').module);
 jest.mock('react-native-view-shot', () => require('./fakes/viewShot').module);
 
 installToastFake();
@@ -46,11 +46,11 @@ beforeEach(() => {
   imagePickerFake.reset();
   documentPickerFake.reset();
   sharingFake.reset();
+  printFake.reset();
   constantsFake.reset();
   cryptoFake.reset();
   clipboardFake.reset();
   toastFake.reset();
   audioFake.reset();
-  printFake.reset();
   viewShotFake.reset();
 });

@@ -2,6 +2,7 @@ import type { FakeData } from '../model';
 import type { Route } from '../types';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
+import { diaryRoutes } from './diary';
 import { frontOfficeRoutes } from './frontOffice';
 import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   leaveRoutes,
+  diaryRoutes,
   frontOfficeRoutes,
   messagingRoutes,
   helpdeskRoutes,
