@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
@@ -21,6 +21,8 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
   const [status, setStatus] = useState<ServiceStatus>('Process');
   const [notes, setNotes] = useState('');
   const [busy, setBusy] = useState(false);
+  // One save at a time, also between two taps of the same render.
+  const saving = useRef(false);
 
   // Every opening starts empty.
   const [wasShown, setWasShown] = useState(shown);
@@ -34,11 +36,13 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
   }
 
   const save = async () => {
+    if (saving.current) return;
     const text = service.trim();
     if (!text) {
       Alert.alert('Add service', 'Choose or type the service.');
       return;
     }
+    saving.current = true;
     setBusy(true);
     try {
       await addVisitService(refno, text, status, notes.trim());
@@ -46,6 +50,7 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
     } catch (error) {
       Alert.alert('Not saved', apiErrorMessage(error, 'Could not save the service.'));
     } finally {
+      saving.current = false;
       setBusy(false);
     }
   };

@@ -134,6 +134,18 @@ describe('registering a citizen', () => {
     await settle();
   });
 
+  it('two quick presses register the citizen once', async () => {
+    await openForm();
+    await fillCitizen();
+    await chooseBranch('Land');
+    fireEvent.press(screen.getByRole('button', { name: 'Land permit' }));
+    register();
+    register();
+    await waitFor(() => expect(currentFosRoute()?.name).toBe('Receipt'));
+    expect(posts()).toHaveLength(1);
+    await settle();
+  });
+
   it('without a connection queues the citizen and opens the receipt as not yet uploaded', async () => {
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
     await openForm();

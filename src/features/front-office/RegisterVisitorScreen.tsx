@@ -88,6 +88,7 @@ export function RegisterVisitorScreen() {
   const [submitting, setSubmitting] = useState(false);
 
   const mounted = useRef(true);
+  const sending = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -169,7 +170,9 @@ export function RegisterVisitorScreen() {
       Alert.alert('Check the form', problem);
       return;
     }
-    if (!user || submitting) return;
+    // A second tap before the button shows its spinner must not register the citizen twice.
+    if (!user || sending.current) return;
+    sending.current = true;
     setSubmitting(true);
     const now = new Date();
     const toPerson = sendTo === 'person' && person ? person : null;
@@ -207,6 +210,7 @@ export function RegisterVisitorScreen() {
     } catch {
       if (mounted.current) Alert.alert('Not registered', 'Could not send this citizen or save them on this phone. Try again.');
     } finally {
+      sending.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };

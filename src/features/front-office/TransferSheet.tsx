@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
@@ -42,6 +42,8 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
   const [branchOpen, setBranchOpen] = useState(false);
   const [personOpen, setPersonOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  // One transfer at a time, also between two taps of the same render.
+  const transferring = useRef(false);
   // Each change of branch or mode (and each closing) asks anew; an answer counts only for its own ask.
   const [ask, setAsk] = useState(0);
   const [answer, setAnswer] = useState<{ ask: number; list: BranchStaffMember[] } | null>(null);
@@ -108,6 +110,8 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
   };
 
   const run = async () => {
+    if (transferring.current) return;
+    transferring.current = true;
     setBusy(true);
     try {
       const to = await transferVisit(refno, branch, mode === 'person' && person ? person.nic : '', note.trim());
@@ -115,6 +119,7 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
     } catch (error) {
       Alert.alert('Not transferred', apiErrorMessage(error, 'Could not transfer the citizen.'));
     } finally {
+      transferring.current = false;
       setBusy(false);
     }
   };
