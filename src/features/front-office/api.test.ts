@@ -24,6 +24,7 @@ const lastQuery = (path: string) => fakeApi.requestsTo('GET', path).at(-1)?.quer
 
 describe('queries sent', () => {
   it('getStaffReport with the switch off and no district sends showAll "0" and no district or division', async () => {
+    fakeApi.reply('GET', '/front-office/reports/staff', { body: { report: {} } });
     await getStaffReport(WEEK, 'score', false);
     expect(lastQuery('/front-office/reports/staff')).toEqual({ from: WEEK.from, to: WEEK.to, sort: 'score', showAll: '0' });
 

@@ -464,58 +464,6 @@ function transfer(data: FakeData, officer: FakeOfficer, refno: string, request: 
   return { body: { ok: true, to } };
 }
 
-function staffReport(data: FakeData, query: Record<string, string>) {
-  const visits = data.visits.filter((v) => inPeriod(v, query));
-  const lowSampleBelow = 3;
-  const members = data.foBranches.flatMap((b) => b.staff.map((s) => ({ ...s, branch: b.name })));
-  let rows = members.map((member) => {
-    const handled = visits.filter((v) => v.staffId === member.nic || v.history.some((h) => h.byNic === member.nic));
-    const services = visits.reduce((n, v) => n + v.history.filter((h) => h.byNic === member.nic && !h.isTransfer).length, 0);
-    const rated = handled.filter((v) => v.rating !== null);
-    const levels = { '1': 0, '2': 0, '3': 0, '4': 0 } as Record<string, number>;
-    for (const v of rated) levels[String(Math.min(4, Math.max(1, v.rating as number)))] += 1;
-    const avg = rated.length ? rated.reduce((n, v) => n + (v.rating as number), 0) / rated.length : null;
-    const satisfied = levels['3'] + levels['4'];
-    const score = rated.length ? Math.round(((satisfied + 1) / (rated.length + 2)) * 1000) / 10 : null;
-    return {
-      nic: member.nic,
-      name: member.name,
-      designation: member.designation,
-      branch: member.branch,
-      services,
-      visitors: handled.length,
-      rated: rated.length,
-      levels,
-      score,
-      avg,
-      lowSample: rated.length < lowSampleBelow,
-    };
-  });
-  if (query.showAll !== '1') rows = rows.filter((r) => r.visitors > 0 || r.services > 0);
-  const key = (query.sort || 'score') as 'score' | 'avg' | 'visitors' | 'services';
-  rows.sort((a, b) => ((b[key] ?? -1) as number) - ((a[key] ?? -1) as number));
-  const rated = visits.filter((v) => v.rating !== null);
-  const avg = rated.length ? rated.reduce((n, v) => n + (v.rating as number), 0) / rated.length : null;
-  const satisfied = rated.filter((v) => (v.rating as number) >= 3).length;
-  const scope = query.division || (query.district ? `${query.district} District Secretariat` : 'Kaduwela Divisional Secretariat');
-  return {
-    scope,
-    from: query.from ?? '',
-    to: query.to ?? '',
-    lowSampleBelow,
-    totals: {
-      activeStaff: rows.filter((r) => r.visitors > 0 || r.services > 0).length,
-      staff: members.length,
-      visitors: visits.length,
-      services: visits.reduce((n, v) => n + v.history.filter((h) => !h.isTransfer).length, 0),
-      avg,
-      satisfaction: rated.length ? Math.round((satisfied / rated.length) * 100) : null,
-      rated: rated.length,
-    },
-    rows,
-  };
-}
-
 /** Answers the request for the officer it carries, or 401 without one. */
 function signedIn(data: FakeData, answer: (officer: FakeOfficer, request: RecordedRequest, params: Record<string, string>) => Answer) {
   return (request: RecordedRequest, params: Record<string, string>): Answer => {
@@ -614,11 +562,6 @@ export const frontOfficeRoutes: RouteModule = {
       method: 'POST',
       path: '/front-office/visits/:refno/transfer',
       answer: signedIn(data, (officer, req, params) => transfer(data, officer, params.refno, req)),
-    },
-    {
-      method: 'GET',
-      path: '/front-office/reports/staff',
-      answer: signedIn(data, (_officer, req) => ({ body: { report: staffReport(data, req.query) } })),
     },
   ],
 };
