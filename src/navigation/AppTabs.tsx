@@ -16,6 +16,7 @@ import { setPhotoVersion } from '../components/photoVersions';
 import { spacing } from '../components/theme';
 import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
 import { getCounts } from '../features/front-office/api';
+import { useFrontOfficeSync } from '../features/front-office/useFrontOfficeSync';
 import { getHelpdeskCounts } from '../features/helpdesk/api';
 import { usePasswordResetPrompt } from './usePasswordResetPrompt';
 
@@ -81,6 +82,7 @@ function useSignedInWork(nic: string, admin: boolean) {
   const queryClient = useQueryClient();
 
   useAttendanceSync();
+  useFrontOfficeSync();
 
   useEffect(() => {
     void reportAcceptance(nic, appVersion());
@@ -138,7 +140,7 @@ export function AppTabs() {
       <Tab.Screen name="Diary" getComponent={() => require('../features/diary/DiaryStack').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
       <Tab.Screen
         name="FOS"
-        getComponent={() => require('./stacks').FOSStack}
+        getComponent={() => require('../features/front-office/FOSStack').FOSStack}
         options={{ tabBarIcon: icon('\u{1F6CE}\uFE0F'), tabBarBadge: badge(waiting) }}
       />
       <Tab.Screen
