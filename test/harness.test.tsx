@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 // A timer that is already due when a test ends (as a list's batched render often is on a busy
 // machine) must be cleared by the unmount, not fire outside act before it.
@@ -34,5 +34,24 @@ describe('the end of a test', () => {
   afterAll(() => {
     errorSpy?.mockRestore();
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a failed expectation on an element', () => {
+  it('prints the element as its JSX, not the fiber graph behind it', () => {
+    render(
+      <View testID="card">
+        <Text>Hello</Text>
+      </View>,
+    );
+    let message = '';
+    try {
+      expect(screen.getByTestId('card')).toBeNull();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/<View[^>]*testID="card"/);
+    expect(message).toContain('Hello');
+    expect(message).not.toContain('_fiber');
   });
 });

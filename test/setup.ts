@@ -2,11 +2,13 @@ import 'react-native-gesture-handler/jestSetup';
 import './setupFakes';
 
 import { configure } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 import { forgetHeldSession } from '../src/auth/session';
 import { appStateFake, installAppStateFake } from './fakes/appState';
 import { blobFromUri } from './fakes/fileSystem';
 import { fakeApi, fakeServer } from './fakeApi';
+import { printElementsAsJsx } from './printElements';
 
 // React Native's FormData takes `{ uri, name, type }` file parts; jest's is Node's, which would
 // turn them into "[object Object]". Read such parts from the fake file system instead.
@@ -31,6 +33,16 @@ globalThis.FormData = NativeLikeFormData as typeof FormData;
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 installAppStateFake();
+
+// react-native hands out its components through lazy getters, so the first screen a test file
+// renders would load the list, scroll, text-input, modal and alert modules (and the renderer they
+// pull in) inside that test's first wait, seconds on a busy machine with a cold transform cache.
+// Load them here, before any test's clock runs.
+const SCREEN_PARTS = ['FlatList', 'ScrollView', 'RefreshControl', 'TextInput', 'Modal', 'Alert', 'ActivityIndicator', 'Image', 'Switch', 'Keyboard', 'BackHandler', 'useAnimatedValue'] as const;
+for (const part of SCREEN_PARTS) void ReactNative[part];
+ReactNative.findNodeHandle(null);
+
+printElementsAsJsx();
 
 // findBy/waitFor wait up to 5 s: whole-app renders are slow on a loaded machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -7,10 +7,13 @@ import type { ReactNode } from 'react';
 import { fakeApi, SEED_OFFICERS, type FakeOfficer } from '../../../test/fakeApi';
 import { FAKE_GLOBAL_ADMIN } from '../../../test/fakeApi/routes/admin';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { saveSession, type User } from '../../auth/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { MoreStack, type MoreStackParamList } from './MoreStack';
+
+loadScreensOf(MoreStack);
 
 /** Kumari Silva, the district administrator of Kandy. */
 export const DIST_ADMIN = SEED_OFFICERS.find((o) => o.staffRoll === 'DIST_ADMIN')!;

@@ -7,10 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { AttendanceStack } from './AttendanceStack';
 import type { AttendanceStackParamList } from './routes';
+
+loadScreensOf(AttendanceStack);
 
 export const OFFICER_NIC = SEED_OFFICERS[0].nic;
 export const SCAN_BUTTON = '📷 Scan attendance QR';

@@ -6,10 +6,13 @@ import type { ReactNode } from 'react';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { FOSStack } from './FOSStack';
 import type { FOSStackParamList } from './routes';
+
+loadScreensOf(FOSStack);
 
 export const NIMAL = SEED_OFFICERS[0].nic;
 /** A CMSO of the Land branch (and a district administrator). */

@@ -7,10 +7,13 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { HelpdeskStack } from './HelpdeskStack';
 import type { HelpdeskStackParamList } from './routes';
+
+loadScreensOf(HelpdeskStack);
 
 export const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 

@@ -6,9 +6,12 @@ import type { ReactNode } from 'react';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { LeaveStack, type LeaveStackParamList } from './LeaveStack';
+
+loadScreensOf(LeaveStack);
 
 export const leaveNavigation = createNavigationContainerRef<LeaveStackParamList>();
 

@@ -10,10 +10,13 @@ import { fakeApi, SEED_OFFICERS, type RecordedRequest } from '../../../test/fake
 import { messagingRoutes } from '../../../test/fakeApi/routes/messaging';
 import type { Responder } from '../../../test/fakeApi/types';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import type { User } from '../../auth/session';
 import { InboxStack, type InboxStackParamList } from './InboxStack';
+
+loadScreensOf(InboxStack);
 
 export const NIMAL = SEED_OFFICERS[0];
 export const KUMARI = SEED_OFFICERS[1];
