@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVER_ORIGIN } from '../app/config';
 import { ChoiceModal, type ChoiceItem } from './ChoiceModal';
@@ -75,6 +76,27 @@ describe('ChoiceModal', () => {
     fireEvent.press(screen.getByText('Close'));
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tap as soon as the items arrive goes to the onSelect they came with', () => {
+    // The caller's onSelect reads what it knew at that render (here: a list that just loaded). A
+    // tap right after that render commits, before React's passive effects run, must not reach the
+    // onSelect of the render before.
+    const beforeLoad = jest.fn();
+    const loaded = jest.fn();
+    function TapsOnArrival({ items, onSelect }: { items: ChoiceItem[]; onSelect: (item: ChoiceItem) => void }) {
+      useLayoutEffect(() => {
+        if (!items.length) return;
+        let row: ReactTestInstance | null = screen.getByText('Kandy');
+        while (row && typeof row.props.onPress !== 'function') row = row.parent;
+        row?.props.onPress();
+      }, [items]);
+      return <ChoiceModal visible title="District" items={items} loading={!items.length} onClose={() => undefined} onSelect={onSelect} />;
+    }
+    const { rerender } = render(<TapsOnArrival items={[]} onSelect={beforeLoad} />);
+    rerender(<TapsOnArrival items={DISTRICTS} onSelect={loaded} />);
+    expect(loaded).toHaveBeenCalledWith(DISTRICTS[2]);
+    expect(beforeLoad).not.toHaveBeenCalled();
   });
 
   it('lets rows be tapped while the keyboard is open', () => {

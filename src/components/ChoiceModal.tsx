@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -78,9 +78,11 @@ export function ChoiceModal({
 
   const shown = useMemo(() => filterChoices(items, searchable ? search : ''), [items, search, searchable]);
 
-  // Rows keep one press handler, so they do not render again when the caller passes a new one.
+  // Rows keep one press handler, so they do not render again when the caller passes a new one. It
+  // follows the caller's onSelect as the render commits: a tap that lands before the passive
+  // effects run (right after the items arrive) must not reach the previous render's onSelect.
   const latestSelect = useRef(onSelect);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latestSelect.current = onSelect;
   });
   const press = useCallback((item: ChoiceItem) => latestSelect.current(item), []);
