@@ -14,6 +14,8 @@ import { setPhotoVersion } from '../components/photoVersions';
 import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
 import { getCounts } from '../features/front-office/api';
 import { getHelpdeskCounts } from '../features/helpdesk/api';
+import { useNotificationNavigation } from '../notifications/useNotificationNavigation';
+import { usePushRefresh } from '../notifications/usePushRefresh';
 import { usePasswordResetPrompt } from './usePasswordResetPrompt';
 
 export const FO_BADGE_KEY = ['fo-counts', 'badge'] as const;
@@ -39,6 +41,8 @@ function useSignedInWork(nic: string, admin: boolean) {
 
   useAttendanceSync();
 
+  useNotificationNavigation();
+
   useEffect(() => {
     void reportAcceptance(nic, appVersion());
   }, [nic]);
@@ -58,6 +62,8 @@ function useSignedInWork(nic: string, admin: boolean) {
     }
     wasActive.current = active;
   }, [active, queryClient]);
+
+  usePushRefresh();
 
   usePasswordResetPrompt();
 

@@ -30,13 +30,19 @@ export function RootNavigator() {
   const Signed = user
     ? (require('./AppTabs') as typeof import('./AppTabs')).AppTabs
     : (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
+  // The banner lies over the tabs, and only while an officer is signed in.
+  const Banner = user ? (require('../notifications/PushBanner') as typeof import('../notifications/PushBanner')).PushBanner : null;
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Signed />
-    </NavigationContainer>
+    <View style={styles.fill}>
+      <NavigationContainer ref={navigationRef}>
+        <Signed />
+      </NavigationContainer>
+      {Banner ? <Banner /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });
