@@ -5,6 +5,8 @@ import './server.e2e';
 import './signIn.e2e';
 import './attendance.e2e';
 import './leave.e2e';
+import './diary.e2e';
+import './helpdesk.e2e';
 import './settings.e2e';
 import './touchTargets.e2e';
 import './messaging.e2e';

@@ -11,6 +11,7 @@ import { imageManipulatorFake } from './fakes/imageManipulator';
 import { imagePickerFake } from './fakes/imagePicker';
 import { locationFake } from './fakes/location';
 import { notificationsFake } from './fakes/notifications';
+import { printFake } from './fakes/print';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
 import { installToastFake, toastFake } from './fakes/toast';
@@ -24,6 +25,7 @@ jest.mock('expo-image-manipulator', () => require('./fakes/imageManipulator').mo
 jest.mock('expo-image-picker', () => require('./fakes/imagePicker').module);
 jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module);
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
+jest.mock('expo-print', () => require('./fakes/print').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
 jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
@@ -40,6 +42,7 @@ beforeEach(() => {
   imagePickerFake.reset();
   documentPickerFake.reset();
   sharingFake.reset();
+  printFake.reset();
   constantsFake.reset();
   clipboardFake.reset();
   toastFake.reset();

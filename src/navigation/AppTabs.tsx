@@ -95,7 +95,7 @@ export function AppTabs() {
     >
       <Tab.Screen name="Attendance" getComponent={() => require('../features/attendance/AttendanceStack').AttendanceStack} options={{ tabBarIcon: icon('📍') }} />
       <Tab.Screen name="Leave" getComponent={() => require('../features/leave/LeaveStack').LeaveStack} options={{ tabBarIcon: icon('📅') }} />
-      <Tab.Screen name="Diary" getComponent={() => require('./stacks').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
+      <Tab.Screen name="Diary" getComponent={() => require('../features/diary/DiaryStack').DiaryStack} options={{ tabBarIcon: icon('📒') }} />
       <Tab.Screen
         name="FOS"
         getComponent={() => require('./stacks').FOSStack}
@@ -103,7 +103,7 @@ export function AppTabs() {
       />
       <Tab.Screen
         name="Helpdesk"
-        getComponent={() => require('./stacks').HelpdeskStack}
+        getComponent={() => require('../features/helpdesk/HelpdeskStack').HelpdeskStack}
         options={{ tabBarIcon: icon('\u{1F9D1}\u200D\u{1F4BB}'), tabBarBadge: badge(open) }}
       />
       <Tab.Screen

@@ -8,7 +8,6 @@ export type AuthStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
-const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
 
 export function AuthStack() {
   return (
@@ -16,12 +15,12 @@ export function AuthStack() {
       <Stack.Screen name="Login" getComponent={() => require('../auth/LoginScreen').LoginScreen} />
       <Stack.Screen
         name="ForgotPassword"
-        getComponent={placeholder}
+        getComponent={() => require('../features/helpdesk/ForgotPasswordScreen').ForgotPasswordScreen}
         options={{ headerShown: true, title: 'Forgot password' }}
       />
       <Stack.Screen
         name="ComplaintStatus"
-        getComponent={placeholder}
+        getComponent={() => require('../features/helpdesk/ComplaintStatusScreen').ComplaintStatusScreen}
         options={{ headerShown: true, title: 'Complaint status' }}
       />
     </Stack.Navigator>

@@ -7,35 +7,12 @@ import { SettingsHeaderButton } from './SettingsHeaderButton';
 const gear = { headerRight: () => <SettingsHeaderButton /> };
 const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
 
-const Diary = createNativeStackNavigator();
-export function DiaryStack() {
-  return (
-    <Diary.Navigator>
-      <Diary.Screen name="DiaryHome" getComponent={placeholder} options={{ title: 'Diary', ...gear }} />
-    </Diary.Navigator>
-  );
-}
-
 const FOS = createNativeStackNavigator();
 export function FOSStack() {
   return (
     <FOS.Navigator>
       <FOS.Screen name="FOSHome" getComponent={placeholder} options={{ title: 'Front Office System', ...gear }} />
     </FOS.Navigator>
-  );
-}
-
-const Helpdesk = createNativeStackNavigator();
-export function HelpdeskStack() {
-  return (
-    <Helpdesk.Navigator>
-      <Helpdesk.Screen name="HelpdeskHome" getComponent={placeholder} options={{ title: 'Helpdesk', ...gear }} />
-      <Helpdesk.Screen
-        name="TicketDetail"
-        getComponent={() => require('../features/helpdesk/TicketDetailScreen').TicketDetailScreen}
-        options={{ title: 'Complaint' }}
-      />
-    </Helpdesk.Navigator>
   );
 }
 

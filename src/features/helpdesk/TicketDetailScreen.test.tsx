@@ -5,7 +5,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { clipboardFake } from '../../../test/fakes/clipboard';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { toastFake } from '../../../test/fakes/toast';
-import { KUMARI, NIMAL, pressAlertButton, renderHelpdesk, renderTicket, settle, spyOnAlerts } from './helpdeskTestKit';
+import { KUMARI, NIMAL, pressAlertButton, pressWhenShown, renderHelpdesk, renderTicket, settle, spyOnAlerts } from './helpdeskTestKit';
 import { resetTranslateHint } from './TicketDetailScreen';
 import { QUICK_REPLIES } from './vocabulary';
 
@@ -234,7 +234,7 @@ describe('the ticket screen', () => {
       await renderTicket(101, NIMAL.nic);
       documentPickerFake.pick({ name: 'phone-model.pdf', size: 900 });
       fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
-      await act(async () => fireEvent.press(await screen.findByText('Choose PDF')));
+      await pressWhenShown(screen.findByText('Choose PDF'));
       expect(await screen.findByText('phone-model.pdf')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Attach a file' })).toBeNull();
 
@@ -256,7 +256,7 @@ describe('the ticket screen', () => {
       await renderTicket(101, NIMAL.nic);
       documentPickerFake.pick({ name: 'model.pdf', size: 10 });
       fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
-      await act(async () => fireEvent.press(await screen.findByText('Choose PDF')));
+      await pressWhenShown(screen.findByText('Choose PDF'));
       fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'Galaxy A12');
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
 
@@ -269,7 +269,7 @@ describe('the ticket screen', () => {
       await renderTicket(101, KUMARI.nic);
       documentPickerFake.pick({ name: 'log.pdf', size: 10 });
       fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
-      await act(async () => fireEvent.press(await screen.findByText('Choose PDF')));
+      await pressWhenShown(screen.findByText('Choose PDF'));
       expect(await screen.findByText('log.pdf')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('checkbox'));

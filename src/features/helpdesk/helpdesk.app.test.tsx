@@ -3,13 +3,14 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
+import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
 import { TERMS_VERSION } from '../../app/terms';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
-import { KUMARI, NIMAL, pressAlertButton, settle, spyOnAlerts } from './helpdeskTestKit';
+import { KUMARI, NIMAL, pressAlertButton, pressWhenShown, settle, spyOnAlerts } from './helpdeskTestKit';
 
 const route = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 
@@ -57,7 +58,7 @@ it('an administrator answers a complaint with a PDF and solves it; the officer t
 
   documentPickerFake.pick({ name: 'reinstall-steps.pdf', size: 120_000 });
   fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
-  await act(async () => fireEvent.press(await screen.findByText('Choose PDF')));
+  await pressWhenShown(screen.findByText('Choose PDF'));
   expect(await screen.findByText('reinstall-steps.pdf')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'Please follow these steps.');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
@@ -98,4 +99,79 @@ it("the reset shortcut opens the matched officer's staff record above the More m
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('MoreHome'));
   await settleApp(admin.client);
+});
+
+it('an officer files a complaint with a photo and finds it under "My complaints"; the administrator answers and solves it', async () => {
+  const officer = await startAs(NIMAL.nic);
+  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+  expect(await screen.findByText('App closes when I open Attendance')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '+ New complaint' }));
+  await screen.findByText('Send complaint');
+  fireEvent.press(screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === 'Type of problem')!);
+  fireEvent.press(await within(await screen.findByTestId('choice-list')).findByText('Other'));
+  fireEvent.changeText(screen.getByPlaceholderText('Short title of the problem'), 'Receipt printer shows an error');
+  fireEvent.changeText(
+    screen.getByPlaceholderText('Describe the problem. You can write in Tamil, Sinhala or English.'),
+    'The receipt printer at the front desk shows E-04.',
+  );
+  imagePickerFake.pick({ width: 3000, height: 4000 });
+  fireEvent.press(screen.getByText('+ Attach'));
+  await pressWhenShown(screen.findByText('Choose photo'));
+  expect(await screen.findByText(/^helpdesk_\d+\.jpg$/)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send complaint' })));
+
+  expect(await screen.findByText('Complaint registered')).toBeTruthy();
+  const created = fakeApi.data.helpdesk.tickets.find((t) => t.subject === 'Receipt printer shows an error')!;
+  expect(created.attachments).toEqual([expect.objectContaining({ label: 'job_id', mime: 'image/jpeg' })]);
+  const pretty = `${created.token.slice(0, 3)} ${created.token.slice(3)}`;
+  expect(screen.getByTestId('token-card-token').props.children).toBe(pretty);
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expect(route()?.name).toBe('HelpdeskHome'));
+  expect(await screen.findByText('Receipt printer shows an error')).toBeTruthy();
+  expect(screen.getByText(pretty)).toBeTruthy();
+  await settleApp(officer.client);
+  officer.unmount();
+
+  const admin = await startAs(KUMARI.nic);
+  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+  const row = await screen.findByTestId(`ticket-row-${created.id}`);
+  expect(screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === 'Open')?.props.accessibilityState.selected).toBe(true);
+  fireEvent.press(row);
+  await screen.findByText('Conversation');
+  fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'A technician will come tomorrow.');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  expect(await screen.findByText('A technician will come tomorrow.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
+  await pressAlertButton(alerts.last(), 'Solved');
+  await waitFor(() => expect(created.status).toBe('solved'));
+
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(route()?.name).toBe('HelpdeskHome'));
+  await waitFor(() => expect(screen.queryByTestId(`ticket-row-${created.id}`)).toBeNull());
+  await settleApp(admin.client);
+});
+
+it('"Old chat" in the Helpdesk header opens the inbox list', async () => {
+  const officer = await startAs(NIMAL.nic);
+  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+  await screen.findByText('App closes when I open Attendance');
+  fireEvent.press(screen.getByRole('link', { name: 'Old chat' }));
+  await waitFor(() => expect(route()?.name).toBe('InboxList'));
+  await settleApp(officer.client);
+});
+
+it('signed out, the sign-in screen leads to the password-reset request and the status check', async () => {
+  render(<App queryClient={createTestQueryClient()} />);
+  fireEvent.press(await screen.findByRole('link', { name: 'Check my complaint status' }));
+  fireEvent.changeText(await screen.findByPlaceholderText('K7Q 2XM'), 'K7Q 2XM');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check' })));
+  expect(await screen.findByText('Your request is waiting for an administrator of your office. They will call you.')).toBeTruthy();
+
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(await screen.findByRole('link', { name: 'Forgot password?' }));
+  expect(await screen.findByText('Forgot your password?')).toBeTruthy();
+  await waitFor(() => expect(fakeApi.requestsTo('GET', '/helpdesk/public/lookups/levels')).toHaveLength(1));
+  expect(fakeApi.requestsTo('GET', '/helpdesk/public/lookups/levels')[0].headers.authorization).toBeUndefined();
+  await settle(80);
 });

@@ -1,7 +1,7 @@
 // Test helper: the helpdesk stack on its own, signed in against the fake Mobile API.
 import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -9,7 +9,7 @@ import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
-import { HelpdeskStack } from '../../navigation/stacks';
+import { HelpdeskStack } from './HelpdeskStack';
 import type { HelpdeskStackParamList } from './routes';
 
 export const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
@@ -66,6 +66,14 @@ export const currentHelpdeskRoute = () => helpdeskNavigation.getCurrentRoute()?.
 /** Waits inside act for answers on their way and the renders after them. */
 export async function settle(ms = 100): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Waits for a control to show, then presses it inside act (a query inside act would nest act calls). */
+export async function pressWhenShown(found: Promise<Parameters<typeof fireEvent.press>[0]>): Promise<void> {
+  const element = await found;
+  await act(async () => {
+    fireEvent.press(element);
+  });
 }
 
 export type AlertCall = [string, string | undefined, AlertButton[] | undefined];

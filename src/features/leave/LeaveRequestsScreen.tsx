@@ -8,6 +8,7 @@ import { Button, type ButtonKind } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Chip, CountPill } from '../../components/Chip';
 import { useManualRefresh } from '../../components/live';
+import { Pager } from '../../components/Pager';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 import {
@@ -202,29 +203,7 @@ export function LeaveRequestsScreen() {
             <EmptyLine text="No requests here." style={styles.empty} />
           )
         }
-        ListFooterComponent={
-          list.data && pages > 1 ? (
-            <View style={styles.pager}>
-              <Button
-                kind="plain"
-                title="‹ Previous"
-                onPress={() => setPage((p) => Math.max(1, p - 1))}
-                disabled={page <= 1}
-                style={styles.pagerButton}
-                textStyle={page <= 1 && styles.pagerOff}
-              />
-              <Text style={styles.pagerText}>{`${page} / ${pages}`}</Text>
-              <Button
-                kind="plain"
-                title="Next ›"
-                onPress={() => setPage((p) => Math.min(pages, p + 1))}
-                disabled={page >= pages}
-                style={styles.pagerButton}
-                textStyle={page >= pages && styles.pagerOff}
-              />
-            </View>
-          ) : null
-        }
+        ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={setPage} /> : null}
       />
     </View>
   );
@@ -320,8 +299,4 @@ const styles = StyleSheet.create({
   docsLink: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: spacing.xs },
   docsLinkText: { fontSize: fontSize.body, fontWeight: '600' },
   docs: { marginTop: spacing.sm },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
-  pagerButton: { paddingHorizontal: spacing.sm },
-  pagerOff: { color: colors.borderStrong },
-  pagerText: { color: colors.textBody, fontWeight: '600' },
 });

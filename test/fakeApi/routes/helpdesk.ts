@@ -212,7 +212,8 @@ function newToken(hd: FakeHelpdesk, seed: number): string {
     let token = '';
     for (let i = 0; i < 6; i += 1) {
       n = (n * 1103515245 + 12345) % 2147483648;
-      token += TOKEN_CHARS[n % TOKEN_CHARS.length];
+      // The high bits: the low ones of this generator repeat after a few steps.
+      token += TOKEN_CHARS[Math.floor(n / 65536) % TOKEN_CHARS.length];
     }
     if (!hd.tickets.some((t) => t.token === token)) return token;
   }

@@ -3,6 +3,7 @@ import type { Route } from '../types';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
+import { diaryRoutes } from './diary';
 import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   attendanceRoutes,
   leaveRoutes,
+  diaryRoutes,
   badgeRoutes,
   messagingRoutes,
   helpdeskRoutes,
