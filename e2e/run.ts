@@ -7,6 +7,7 @@ import './attendance.e2e';
 import './leave.e2e';
 import './diary.e2e';
 import './helpdesk.e2e';
+import './admin.e2e';
 import './settings.e2e';
 import './touchTargets.e2e';
 import './messaging.e2e';

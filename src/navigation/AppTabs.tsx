@@ -111,7 +111,7 @@ export function AppTabs() {
         getComponent={() => require('../features/messaging/InboxStack').InboxStack}
         options={{ tabBarIcon: icon('💬'), tabBarButton: () => null, tabBarItemStyle: styles.hidden }}
       />
-      {admin ? <Tab.Screen name="More" getComponent={() => require('./stacks').MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
+      {admin ? <Tab.Screen name="More" getComponent={() => require('../features/admin/MoreStack').MoreStack} options={{ tabBarIcon: icon('☰') }} /> : null}
     </Tab.Navigator>
   );
 }

@@ -15,17 +15,3 @@ export function FOSStack() {
     </FOS.Navigator>
   );
 }
-
-const More = createNativeStackNavigator();
-export function MoreStack() {
-  return (
-    <More.Navigator>
-      <More.Screen name="MoreHome" getComponent={placeholder} options={{ title: 'More', ...gear }} />
-      <More.Screen
-        name="StaffAdminEdit"
-        getComponent={placeholder}
-        options={({ route }) => ({ title: (route.params as { name?: string } | undefined)?.name || 'Edit Staff' })}
-      />
-    </More.Navigator>
-  );
-}

@@ -1,6 +1,7 @@
 import type { FakeData } from '../model';
 import type { Route } from '../types';
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { attendanceRoutes } from './attendance';
 import { badgeRoutes } from './badges';
 import { diaryRoutes } from './diary';
@@ -9,6 +10,7 @@ import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
 import { profileRoutes } from './profile';
 import { shellRoutes } from './shell';
+import { staffReportRoutes } from './staffReport';
 
 /** A feature's part of the fake server: its seed data and its routes. */
 export type RouteModule = {
@@ -27,4 +29,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   messagingRoutes,
   helpdeskRoutes,
   accountRoutes,
+  adminRoutes,
+  staffReportRoutes,
 ];
