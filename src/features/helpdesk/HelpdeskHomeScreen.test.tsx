@@ -95,6 +95,9 @@ describe('overdue tickets', () => {
     expect(within(screen.getByTestId('ticket-row-101')).getByText('3 days')).toBeTruthy();
     expect(within(screen.getByTestId('ticket-row-102')).getByText('5 days')).toBeTruthy();
     expect(within(screen.getByTestId('ticket-row-104')).queryByText(/days$/)).toBeNull();
+    // A screen reader hears the status and the age that the pill and the red mark show.
+    expect(screen.getByTestId('ticket-row-101').props.accessibilityLabel).toBe('K7Q 2XM, Pending, App closes when I open Attendance, 3 days');
+    expect(screen.getByTestId('ticket-row-104').props.accessibilityLabel).toBe('H6C 4VE, Pending, Password reset request');
 
     fireEvent.press(tabChip('Forwarded')!);
     expect(await screen.findByTestId('ticket-row-106')).toBeTruthy();

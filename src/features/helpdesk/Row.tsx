@@ -5,7 +5,7 @@ import { Card } from '../../components/Card';
 import { colors, fontSize, spacing } from '../../components/theme';
 import type { HelpdeskTicket } from './api';
 import { StatusPill } from './StatusPill';
-import { CATEGORY_LABEL, daysSince, OVERDUE_DAYS, prettyToken, shortDate } from './vocabulary';
+import { CATEGORY_LABEL, daysSince, OVERDUE_DAYS, prettyToken, shortDate, STATUS_LABEL } from './vocabulary';
 
 export type RowProps = {
   ticket: HelpdeskTicket;
@@ -26,11 +26,16 @@ export const Row = memo(function Row({ ticket, admin, onOpen }: RowProps) {
   const overdue = overdueDays(ticket, admin);
   const place = [ticket.division, ticket.district].filter(Boolean).join(', ');
   const category = CATEGORY_LABEL[ticket.category] ?? ticket.category;
+  // The pill and the red mark are seen, not read: the label names the status and the age too.
+  const status = STATUS_LABEL[ticket.status] ?? ticket.status;
+  const spoken = [prettyToken(ticket.token), status, ticket.subject, overdue !== null ? `${overdue} days` : '']
+    .filter(Boolean)
+    .join(', ');
   return (
     <Card
       onPress={() => onOpen(ticket.id)}
       style={overdue !== null ? styles.overdue : undefined}
-      accessibilityLabel={`${prettyToken(ticket.token)}, ${ticket.subject}`}
+      accessibilityLabel={spoken}
       testID={`ticket-row-${ticket.id}`}
     >
       <View style={styles.top}>

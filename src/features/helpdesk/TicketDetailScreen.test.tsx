@@ -5,7 +5,18 @@ import { fakeApi } from '../../../test/fakeApi';
 import { clipboardFake } from '../../../test/fakes/clipboard';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { toastFake } from '../../../test/fakes/toast';
-import { KUMARI, NIMAL, pressAlertButton, pressWhenShown, renderHelpdesk, renderTicket, settle, spyOnAlerts } from './helpdeskTestKit';
+import { getTicket } from './api';
+import {
+  helpdeskNavigation,
+  KUMARI,
+  NIMAL,
+  pressAlertButton,
+  pressWhenShown,
+  renderHelpdesk,
+  renderTicket,
+  settle,
+  spyOnAlerts,
+} from './helpdeskTestKit';
 import { resetTranslateHint } from './TicketDetailScreen';
 import { QUICK_REPLIES } from './vocabulary';
 
@@ -210,6 +221,22 @@ describe('the ticket screen', () => {
       expect(await screen.findByText('This complaint could not be opened.')).toBeTruthy();
       fireEvent.press(screen.getByText('Try again'));
       expect(await screen.findByText('App closes when I open Attendance')).toBeTruthy();
+    });
+
+    it('another complaint opened in its place (a tapped notification) starts with an empty reply and no files', async () => {
+      const client = await renderTicket(101, KUMARI.nic);
+      await act(() => client.prefetchQuery({ queryKey: ['hd', 'ticket', 102], queryFn: () => getTicket(102) }));
+      documentPickerFake.pick({ name: 'steps.pdf', size: 10 });
+      fireEvent.press(screen.getByRole('button', { name: 'Attach a file' }));
+      await pressWhenShown(screen.findByText('Choose PDF'));
+      await screen.findByText('steps.pdf');
+      fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'Reinstall from the store.');
+
+      await act(async () => helpdeskNavigation.navigate('TicketDetail', { id: 102 }));
+      expect(await screen.findByText('Moved to the Kandy Four Gravets office')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Write a message...').props.value).toBe('');
+      expect(screen.queryByText('steps.pdf')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     });
   });
 

@@ -76,7 +76,8 @@ export function resetTranslateHint(): void {
   translateHintAccepted = false;
 }
 
-async function copyText(text: string): Promise<void> {
+/** Puts a text on the clipboard with a short "Copied"; says how to copy by hand when that fails. */
+export async function copyText(text: string): Promise<void> {
   try {
     if ((await Clipboard.setStringAsync(text)) === false) throw new Error('The clipboard refused the text.');
     // Android's short toast; the browser preview has none.
@@ -94,7 +95,8 @@ async function shareForTranslation(text: string): Promise<void> {
   }
 }
 
-function translate(text: string): void {
+/** Hands a text to the share sheet for a translation app, explaining that once per run. */
+export function translate(text: string): void {
   if (translateHintAccepted) {
     void shareForTranslation(text);
     return;
@@ -149,7 +151,9 @@ export function TicketDetailScreen({ route }: Props) {
       </View>
     );
   }
-  return <TicketView detail={query.data} refreshing={refreshing} onRefresh={onRefresh} />;
+  // Keyed by ticket: a reply, files or a forwarding note begun on one complaint never carry over to
+  // another shown in the same screen (a tapped notification replaces the route's id).
+  return <TicketView key={id} detail={query.data} refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
 type ViewProps = { detail: TicketDetail; refreshing: boolean; onRefresh: () => Promise<void> };
@@ -593,7 +597,7 @@ const styles = StyleSheet.create({
   bubbleHead: { fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, marginBottom: 2 },
   bubbleFoot: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.md },
   time: { flex: 1, fontSize: fontSize.small, color: colors.textFaint },
-  footLink: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  footLink: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   footLinkText: { fontSize: fontSize.small, fontWeight: '700', color: colors.brand },
   composer: {
     borderTopWidth: StyleSheet.hairlineWidth,
