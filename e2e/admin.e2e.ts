@@ -33,7 +33,7 @@ walk('at 360 px an administrator finds a staff record, saves a new mobile number
   await screen('staff-editor');
 
   await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
-  const saved = page.getByRole('alertdialog');
+  const saved = page.getByRole('alertdialog', { name: 'Saved' });
   await saved.getByText('The staff profile has been updated.').waitFor();
   await screen('saved');
   const put = api.requestsTo('PUT', '/admin/staff/:nic');

@@ -11,3 +11,4 @@ import './admin.e2e';
 import './settings.e2e';
 import './touchTargets.e2e';
 import './messaging.e2e';
+import './frontOffice.e2e';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { walk } from './fixture';
+import { PHONE_SCREEN } from '../scripts/browser';
+import { walk, type Walk } from './fixture';
 import { acceptTerms, ADMIN, OFFICER, OFFICER_TABS, signIn, tabLabels, typeCredentials } from './steps';
 
 walk('accepting the terms leads to the sign-in screen', async (w) => {
@@ -41,8 +42,36 @@ walk('an officer signs in and sees the tabs of an officer', async (w) => {
   assert.equal(w.api.requestsTo('GET', '/helpdesk/counts').length, 0);
 });
 
-walk('an administrator signs in and also gets the More tab', async (w) => {
+/** Each tab button's label as shown, and whether the label box cuts its text. */
+async function shownTabLabels({ page }: Walk): Promise<{ tab: string; text: string; cut: boolean }[]> {
+  return page.locator('[data-testid^="tab-"]').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const tab = (button.getAttribute('data-testid') ?? '').replace(/^tab-/, '');
+      // The innermost element holding the label's text.
+      const label = Array.from(button.querySelectorAll('*')).reverse().find((el) => el.textContent?.trim() === tab) as HTMLElement | undefined;
+      const box = label?.getBoundingClientRect();
+      const outer = button.getBoundingClientRect();
+      return {
+        tab,
+        text: label?.innerText.trim() ?? '',
+        cut:
+          !label ||
+          label.scrollWidth > label.clientWidth ||
+          !box ||
+          box.left < outer.left - 0.5 ||
+          box.right > outer.right + 0.5,
+      };
+    }),
+  );
+}
+
+walk('an administrator signs in and also gets the More tab, every label whole at 360 px', async (w) => {
+  assert.deepEqual(w.page.viewportSize(), PHONE_SCREEN);
   await signIn(w, ADMIN);
   await w.screen('administrator-tabs');
   assert.deepEqual(await tabLabels(w), [...OFFICER_TABS, 'More']);
+  assert.deepEqual(
+    await shownTabLabels(w),
+    [...OFFICER_TABS, 'More'].map((tab) => ({ tab, text: tab, cut: false })),
+  );
 });

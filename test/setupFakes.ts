@@ -5,6 +5,7 @@ import { audioFake } from './fakes/audio';
 import { cameraFake } from './fakes/camera';
 import { clipboardFake } from './fakes/clipboard';
 import { constantsFake } from './fakes/constants';
+import { cryptoFake } from './fakes/crypto';
 import { documentPickerFake } from './fakes/documentPicker';
 import { fileSystemFake } from './fakes/fileSystem';
 import { imageManipulatorFake } from './fakes/imageManipulator';
@@ -15,6 +16,7 @@ import { printFake } from './fakes/print';
 import { secureStoreFake } from './fakes/secureStore';
 import { sharingFake } from './fakes/sharing';
 import { installToastFake, toastFake } from './fakes/toast';
+import { viewShotFake } from './fakes/viewShot';
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore').module);
 jest.mock('expo-file-system', () => require('./fakes/fileSystem').module);
@@ -27,8 +29,10 @@ jest.mock('expo-document-picker', () => require('./fakes/documentPicker').module
 jest.mock('expo-sharing', () => require('./fakes/sharing').module);
 jest.mock('expo-print', () => require('./fakes/print').module);
 jest.mock('expo-constants', () => require('./fakes/constants').module);
+jest.mock('expo-crypto', () => require('./fakes/crypto').module);
 jest.mock('expo-clipboard', () => require('./fakes/clipboard').module);
 jest.mock('expo-audio', () => require('./fakes/audio').module);
+jest.mock('react-native-view-shot', () => require('./fakes/viewShot').module);
 
 installToastFake();
 
@@ -44,7 +48,9 @@ beforeEach(() => {
   sharingFake.reset();
   printFake.reset();
   constantsFake.reset();
+  cryptoFake.reset();
   clipboardFake.reset();
   toastFake.reset();
   audioFake.reset();
+  viewShotFake.reset();
 });

@@ -45,22 +45,42 @@ export function offerUpdate(serverVersion: string, current: string, downloadUrl:
   );
 }
 
-/** Once per launch: offers the newer version's download when the server has one. Silent on failure. */
+/** Longest wait for an idle moment before the check goes anyway. */
+export const UPDATE_CHECK_IDLE_WAIT_MS = 1000;
+
+/** Runs the task at the next idle moment (after the frame being drawn); gives its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: UPDATE_CHECK_IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Once per launch: offers the newer version's download when the server has one. Silent on
+ * failure. Asked at the first idle moment after mounting, so that the HTTP client and the call
+ * never hold up the first screen.
+ */
 export function useAppUpdateCheck(): void {
   useEffect(() => {
     let mounted = true;
-    (async () => {
-      try {
-        const current = appVersion();
-        const latest = await getLatestAppVersion();
-        if (!mounted || !current || !latest.version) return;
-        if (isNewerVersion(latest.version, current)) offerUpdate(latest.version, current, latest.downloadUrl);
-      } catch {
-        // Tried again at the next launch.
-      }
-    })();
+    const cancel = whenIdle(() => {
+      void (async () => {
+        try {
+          const current = appVersion();
+          const latest = await getLatestAppVersion();
+          if (!mounted || !current || !latest.version) return;
+          if (isNewerVersion(latest.version, current)) offerUpdate(latest.version, current, latest.downloadUrl);
+        } catch {
+          // Tried again at the next launch.
+        }
+      })();
+    });
     return () => {
       mounted = false;
+      cancel();
     };
   }, []);
 }

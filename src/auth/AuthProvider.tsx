@@ -58,12 +58,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((s) => (s.mustChangePassword ? { ...s, mustChangePassword: false } : s));
   }, []);
 
+  // A 401 signs out only a signed-in officer, so the handler is held only while one is: a
+  // signed-out start then never loads the HTTP client before its first screen.
+  const signedIn = state.user !== null;
   useEffect(() => {
+    if (!signedIn) return undefined;
     setUnauthorizedHandler(() => {
       if (userRef.current && !signOutRun.current) void signOut();
     });
     return () => setUnauthorizedHandler(null);
-  }, [signOut]);
+  }, [signedIn, signOut]);
 
   useEffect(() => {
     let active = true;

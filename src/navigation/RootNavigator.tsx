@@ -6,6 +6,7 @@ import { TermsScreen } from '../app/TermsScreen';
 import { useTermsAccepted } from '../app/terms';
 import { useAppUpdateCheck } from '../app/updateCheck';
 import { useAuth } from '../auth/AuthProvider';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { colors } from '../components/theme';
 import { navigationRef } from './navigationRef';
 
@@ -32,11 +33,15 @@ export function RootNavigator() {
     : (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
   // The banner lies over the tabs, and only while an officer is signed in.
   const Banner = user ? (require('../notifications/PushBanner') as typeof import('../notifications/PushBanner')).PushBanner : null;
+  // Guards the signed-out stack (the tabs guard each of their stacks, this only their shell).
+  // "Try again" mounts the container afresh, so the stack starts again at its first screen.
   return (
     <View style={styles.fill}>
-      <NavigationContainer ref={navigationRef}>
-        <Signed />
-      </NavigationContainer>
+      <ErrorBoundary testID="navigation-error">
+        <NavigationContainer ref={navigationRef}>
+          <Signed />
+        </NavigationContainer>
+      </ErrorBoundary>
       {Banner ? <Banner /> : null}
     </View>
   );

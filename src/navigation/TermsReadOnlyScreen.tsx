@@ -1,6 +1,6 @@
 import { TermsScreen } from '../app/TermsScreen';
 
 /** The terms as a page to read again, without the accept controls. */
-export function TermsReadOnlyScreen() {
+export function TermsReadOnly() {
   return <TermsScreen />;
 }

@@ -1,6 +1,7 @@
 // In-memory stand-in for expo-print. printToFileAsync writes a small PDF into the fake file
 // system (under the cache directory's "Print" folder, as on Android) and returns its uri;
-// printAsync records the job. Every call is recorded, and failNext scripts a failure.
+// printAsync records the job and, while a test holds the dialog open, waits. Every call is
+// recorded, and failNext scripts a failure.
 import { fileSystemFake } from './fileSystem';
 import { shared } from './shared';
 
@@ -34,6 +35,8 @@ export type PrintCall =
 const state = shared('print', () => ({
   calls: [] as PrintCall[],
   failures: [] as Error[],
+  /** While set, printAsync waits for it (the dialog is open). */
+  dialog: null as Promise<void> | null,
 }));
 
 const PDF_HEAD = '%PDF-1.4\n';
@@ -44,6 +47,7 @@ export const module = {
   Orientation,
   async printAsync(options: PrintOptions): Promise<void> {
     state.calls.push({ kind: 'printAsync', options: { ...options } });
+    if (state.dialog) await state.dialog;
     const failure = state.failures.shift();
     if (failure) throw failure;
   },
@@ -72,12 +76,28 @@ export const printFake = {
   get calls(): readonly PrintCall[] {
     return state.calls;
   },
+  /** The options of every printAsync call (the system print dialog), in order. */
+  get printed(): readonly PrintOptions[] {
+    return state.calls.flatMap((call) => (call.kind === 'printAsync' ? [call.options] : []));
+  },
   /** The next print call (of either kind) rejects with this error. */
   failNext(error: Error = new Error('Printing failed (fake failure)')): void {
     state.failures.push(error);
   },
+  /** Keeps the print dialog open until the returned function is called. */
+  holdDialog(): () => void {
+    let close: () => void = () => undefined;
+    state.dialog = new Promise<void>((resolve) => {
+      close = () => {
+        state.dialog = null;
+        resolve();
+      };
+    });
+    return close;
+  },
   reset(): void {
     state.calls = [];
     state.failures = [];
+    state.dialog = null;
   },
 };

@@ -138,6 +138,9 @@ describe('editing and saving', () => {
     expect(field('Mobile').props.value).toBe('0771234567');
     fireEvent.changeText(field('Mobile'), '077123456789');
     expect(field('Mobile').props.value).toBe('0771234567');
+    // A digit typed after "077" into the full number is refused; the number stays as it was.
+    fireEvent.changeText(field('Mobile'), '07791234567');
+    expect(field('Mobile').props.value).toBe('0771234567');
     fireEvent.changeText(field('Address'), 'No. 4, Lake Road, Kandy');
     await pick('Gender', 'Female');
     await pick('Salary Class', 'Class 3');

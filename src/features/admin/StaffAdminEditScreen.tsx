@@ -389,11 +389,11 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
             autoCapitalize="none"
           />
           {/* No length limit on the box itself: it would cut a pasted "077 123 4567" before its
-              digits are kept; mobileInput keeps the first ten digits instead. */}
+              digits are kept; mobileInput keeps ten digits instead. */}
           <Field
             label="Mobile"
             value={mobile}
-            onChange={(v) => editBasic('mobile', mobileInput(v))}
+            onChange={(v) => editBasic('mobile', mobileInput(v, mobile))}
             keyboardType="number-pad"
           />
           <Field label="Address" value={textOr(basic.address)} onChange={(v) => editBasic('address', v)} lines={3} />

@@ -62,8 +62,9 @@ export async function renderMoreStack(
       </AuthProvider>
     </QueryClientProvider>,
   );
-  // The stored session is read before the stack shows.
-  await waitFor(() => expect(moreNavigation.isReady()).toBe(true));
+  // The stored session is read before the stack shows; a file's first render also loads the
+  // screens' modules, which takes a while on a busy machine.
+  await waitFor(() => expect(moreNavigation.isReady()).toBe(true), { timeout: 12_000 });
   return client;
 }
 

@@ -72,12 +72,18 @@ describe('work-station changes', () => {
 
 describe('the editor fields and texts', () => {
   it.each([
-    ['07a7-123 4567', '0771234567'],
-    ['077123456789', '0771234567'],
-    ['+94 77', '9477'],
-    ['abc', ''],
-  ])('Mobile keeps only digits, at most ten: %p → %p', (typed, kept) => {
-    expect(mobileInput(typed)).toBe(kept);
+    ['07a7-123 4567', '', '0771234567'],
+    ['077123456789', '', '0771234567'],
+    ['077 123 4567 89', '077', '0771234567'],
+    ['+94 77', '', '9477'],
+    ['abc', '', ''],
+    // An eleventh digit typed anywhere into a full number is refused, not traded for its last one.
+    ['07791234567', '0771234567', '0771234567'],
+    ['07712345678', '0771234567', '0771234567'],
+    ['077 1234 567', '077 123 4567', '0771234567'],
+    ['077 9123 4567', '077 123 4567', '077 123 4567'],
+  ])('Mobile keeps only digits, at most ten: %p over %p → %p', (typed, before, kept) => {
+    expect(mobileInput(typed, before)).toBe(kept);
   });
 
   it('an absent appointment or work station saves as an empty object; what was loaded goes back whole', () => {

@@ -79,9 +79,16 @@ export function saveBody(profile: AdminStaffProfile) {
   return { basic: profile.basic, appointment: profile.appointment ?? {}, workStation: profile.workStation ?? {} };
 }
 
-/** Only digits, at most ten. */
-export function mobileInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MOBILE_MAX);
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/**
+ * Only digits, at most ten. A digit typed into a full number is refused (it would otherwise push
+ * the number's last digit out); a longer number pasted into a shorter one keeps its first ten.
+ */
+export function mobileInput(text: string, previous = ''): string {
+  const digits = digitsOf(text);
+  if (digits.length <= MOBILE_MAX) return digits;
+  return digitsOf(previous).length >= MOBILE_MAX ? previous : digits.slice(0, MOBILE_MAX);
 }
 
 /** What the role box shows: the role's label, else the code itself, else nothing. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
-import type { FakeDiaryDay, FakeDiaryMonth } from '../../../test/fakeApi/routes/diary';
+import { diaryRoutes, type FakeDiaryDay, type FakeDiaryMonth } from '../../../test/fakeApi/routes/diary';
+import type { Responder } from '../../../test/fakeApi/types';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { locationFake } from '../../../test/fakes/location';
@@ -107,6 +108,39 @@ describe('the plan of a day', () => {
     await pressSave();
     expect(alerts.last()?.slice(0, 2)).toEqual(['Check the form', 'Enter the place and the work planned.']);
     expect(plans()).toHaveLength(0);
+    await settle();
+  });
+
+  it('opened again while the month is still being read after a save, it waits and shows what was saved', async () => {
+    const month = draft();
+    const day = plannedDay(month);
+    await openDay('ap', day.day);
+    // The next read of the month is held until the test lets it answer.
+    const read = diaryRoutes.routes(fakeApi.data).find((r) => r.method === 'GET' && r.path === '/diary/month/:ref')!;
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    fakeApi.reply(
+      'GET',
+      '/diary/month/:ref',
+      async (request, params) => {
+        await gate;
+        return (read.answer as Responder)(request, params);
+      },
+      { times: 1 },
+    );
+
+    fireEvent.changeText(field('Place to visit'), 'GN Division Kengalla');
+    await pressSave();
+    await waitFor(() => expect(diaryNavigation.getCurrentRoute()?.name).toBe('Month'));
+    act(() => diaryNavigation.navigate('DayEdit', { ref: month.ref, doc: 'ap', day: day.day }));
+    expect(await screen.findByTestId('diary-day-loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+
+    await act(async () => answer());
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(field('Place to visit').props.value).toBe('GN Division Kengalla');
     await settle();
   });
 

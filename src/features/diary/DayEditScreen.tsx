@@ -43,8 +43,13 @@ export function DayEditScreen({ navigation, route }: Props) {
   const data = month.data;
   const saved = data?.days.find((d) => d.day === day);
 
+  // A month marked out of date (a save of this day a moment ago) still holds the day as it was:
+  // the form waits for the read under way rather than start from the old values.
+  const outOfDate = month.isFetching && queryClient.getQueryState(diaryKeys.month(ref))?.isInvalidated === true;
+  const waiting = !filled && outOfDate;
+
   // Filled once, from the first month at hand: later reads (after an upload) never overwrite typing.
-  if (data && !filled) {
+  if (data && !filled && !waiting) {
     setFilled(true);
     if (saved) setForm(formFromDay(saved, doc));
   }
@@ -87,7 +92,7 @@ export function DayEditScreen({ navigation, route }: Props) {
     }
   };
 
-  if (month.isPending || (!data && month.isFetching)) return <LoadingLine testID="diary-day-loading" />;
+  if (month.isPending || (!data && month.isFetching) || waiting) return <LoadingLine testID="diary-day-loading" />;
   // Without the month the form would start empty, and its save would blank the saved day.
   if (!data) {
     return (
@@ -134,7 +139,7 @@ export function DayEditScreen({ navigation, route }: Props) {
               value={form.km}
               onChangeText={(km) => change({ km: kmDigits(km) })}
               placeholder="0"
-                  keyboardType="number-pad"
+              keyboardType="number-pad"
               accessibilityLabel="Kilometres travelled"
             />
 

@@ -42,12 +42,17 @@ describe('the diary home', () => {
     expect(within(submittedRow).getByText('Not submitted')).toBeTruthy();
     expect(within(submittedRow).queryByText('+ Create')).toBeNull();
     expect(within(row(draft.month)).getAllByText('Not submitted')).toHaveLength(2);
+    // The screen reader hears the state with the month, not the name alone.
+    expect(
+      screen.getByRole('button', { name: `${MONTH_NAMES[submitted.month - 1]}, Advance Program: Submitted (1/2), Work Diary: Not submitted` }),
+    ).toBe(submittedRow);
 
     const others = MONTH_NAMES.map((_, i) => i + 1).filter((m) => m !== submitted.month && m !== draft.month);
     for (const month of others) {
       expect(within(row(month)).getByText(MONTH_NAMES[month - 1])).toBeTruthy();
       expect(within(row(month)).getByText('+ Create')).toBeTruthy();
       expect(within(row(month)).getByText('No diary for this month yet.')).toBeTruthy();
+      expect(row(month).props.accessibilityLabel).toBe(`${MONTH_NAMES[month - 1]}, No diary for this month yet.`);
     }
     await settle();
   });

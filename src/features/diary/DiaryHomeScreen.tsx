@@ -139,6 +139,13 @@ type MonthRowProps = {
   onPress: (month: number, summary: DiaryMonthSummary | undefined) => void;
 };
 
+/** What the screen reader says for a row: the month and the state of both documents, or that there is none. */
+export function monthRowLabel(month: number, summary: DiaryMonthSummary | undefined): string {
+  const name = MONTH_NAMES[month - 1];
+  if (!summary) return `${name}, No diary for this month yet.`;
+  return [name, ...DIARY_DOCS.map((doc) => `${DOC_NAME[doc]}: ${docSummary(summary[doc]).text}`)].join(', ');
+}
+
 const MonthRow = memo(function MonthRow({ month, summary, onPress }: MonthRowProps) {
   const name = MONTH_NAMES[month - 1];
   return (
@@ -146,7 +153,7 @@ const MonthRow = memo(function MonthRow({ month, summary, onPress }: MonthRowPro
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => onPress(month, summary)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={monthRowLabel(month, summary)}
       testID={`diary-month-${month}`}
     >
       <View style={styles.rowHead}>

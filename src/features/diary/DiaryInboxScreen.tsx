@@ -64,7 +64,7 @@ export function DiaryInboxScreen() {
   };
 
   const open = useCallback((ref: string) => navigation.navigate('Month', { ref, doc }), [navigation, doc]);
-  const renderItem = useCallback(({ item }: { item: DiaryInboxItem }) => <InboxRow item={item} onPress={open} />, [open]);
+  const renderItem = useCallback(({ item }: { item: DiaryInboxItem }) => <Row item={item} onPress={open} />, [open]);
 
   return (
     <View style={styles.screen}>
@@ -119,7 +119,8 @@ export function DiaryInboxScreen() {
   );
 }
 
-const InboxRow = memo(function InboxRow({ item, onPress }: { item: DiaryInboxItem; onPress: (ref: string) => void }) {
+/** One submitted month: its owner, title, submission time and the chain's steps. */
+export const Row = memo(function Row({ item, onPress }: { item: DiaryInboxItem; onPress: (ref: string) => void }) {
   const submitted = stampText(item.submittedAt);
   return (
     <Card onPress={() => onPress(item.ref)} accessibilityLabel={`${item.ownerName}, ${item.title}`} testID={`diary-inbox-${item.ref}`}>

@@ -31,7 +31,8 @@ export function stepOfficerLine(step: DiaryStep): string {
   return step.designation ? `${step.name}  ·  ${step.designation}` : step.name;
 }
 
-function StepRow({ step }: { step: DiaryStep }) {
+/** One step of the chain: its role, its officer (or that none was chosen), its decision time and chip. */
+export function StepRow({ step }: { step: DiaryStep }) {
   const chosen = step.nic !== '';
   // A waiting step shows no time, even when the server sends the last one.
   const decided = step.status === 1 || step.status === 2;
@@ -45,9 +46,10 @@ function StepRow({ step }: { step: DiaryStep }) {
   );
 }
 
-type RowProps = { label: string; second: string; chip: { text: string; status: ChipStatus }; time: string };
+export type RowProps = { label: string; second: string; chip: { text: string; status: ChipStatus }; time: string };
 
-function Row({ label, second, chip, time }: RowProps) {
+/** A timeline row: the label, an optional second line and time, and the chip on the right. */
+export function Row({ label, second, chip, time }: RowProps) {
   const stamp = stampText(time);
   return (
     <View style={styles.row} testID={`timeline-${label}`}>

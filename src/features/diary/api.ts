@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { badAnswerError, expectRecord, isRecord, listOf, numberOr, textOr, type AnyRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
+import { appendFilePart } from '../../api/formFiles';
 import type { OfficerRef } from '../../api/officers';
 import { pageOf, type PageResult } from '../../api/paging';
 import { pathSegment } from '../../api/paths';
@@ -422,8 +423,7 @@ export async function getDayDocs(dayNo: string): Promise<DocItem[]> {
 
 export async function uploadDayDoc(dayNo: string, file: PickedFile): Promise<void> {
   const form = new FormData();
-  // React Native's FormData sends a `{ uri, name, type }` part as the file's bytes.
-  form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  await appendFilePart(form, 'file', file);
   const { data } = await apiClient.post(`/diary/days/${pathSegment(dayNo)}/docs`, form, {
     headers: { 'Content-Type': 'multipart/form-data' },
     timeout: DIARY_DOC_TIMEOUT_MS,

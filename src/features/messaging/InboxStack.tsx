@@ -27,6 +27,9 @@ export function InboxStack() {
       <Stack.Screen
         name="ChatThread"
         getComponent={() => require('./ChatThreadScreen').ChatThreadScreen}
+        // One screen per partner: a chat opened over another (from the staff directory) gets its
+        // own composer instead of taking over the draft typed for someone else.
+        getId={({ params }) => params?.partnerNic}
         options={({ route }) => ({ title: route.params?.partnerName || 'Chat' })}
       />
       <Stack.Screen
@@ -42,7 +45,7 @@ export function InboxStack() {
       />
       <Stack.Screen
         name="Terms"
-        getComponent={() => require('../../navigation/TermsReadOnlyScreen').TermsReadOnlyScreen}
+        getComponent={() => require('../../navigation/TermsReadOnlyScreen').TermsReadOnly}
         options={{ title: 'Terms and Conditions' }}
       />
       <Stack.Screen

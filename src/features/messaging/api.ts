@@ -145,6 +145,19 @@ export function onceEach<T>(keyOf: (item: T) => string): (item: T) => boolean {
   };
 }
 
+/**
+ * A failure that came after the server had stored the message, post or reply (the reload that
+ * follows a post under a filter): passed on like any failure, but the words were delivered.
+ */
+export function deliveredButFailed(cause: unknown): Error {
+  return Object.assign(new Error('Sent, but what followed the send failed.'), { delivered: true, cause });
+}
+
+/** Whether a failure came after the message was stored, so its words must not be offered again. */
+export function wasDelivered(error: unknown): boolean {
+  return isRecord(error) && (error as { delivered?: unknown }).delivered === true;
+}
+
 export const MULTIPART = { 'Content-Type': 'multipart/form-data' } as const;
 
 export async function searchStaff(q: string): Promise<StaffSearchResult[]> {

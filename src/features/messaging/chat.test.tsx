@@ -7,7 +7,7 @@ import { audioFake } from '../../../test/fakes/audio';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import type { ChatMessage } from './api';
-import { appRequests, inboxNavigation, KUMARI, NIMAL, renderInbox, serverAnswer, settle } from './messagingTestKit';
+import { appRequests, inboxNavigation, KUMARI, NIMAL, renderInbox, serverAnswer, settle, SUNIL } from './messagingTestKit';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -72,6 +72,23 @@ describe('the chat screen', () => {
   it('shows "No messages yet. Say hello!" for an empty thread', async () => {
     await openChat('Ruwan Jayasinghe', '198834567812');
     expect(screen.getByText('No messages yet. Say hello!')).toBeTruthy();
+  });
+
+  it('a chat opened over another, with another partner, is a screen of its own: the draft for the first never goes to the second', async () => {
+    await openChat('Nimal Perera');
+    fireEvent.changeText(input(), 'For Nimal only');
+    await act(async () => inboxNavigation.navigate('ChatThread', { partnerNic: SUNIL.nic, partnerName: 'Sunil Fernando' }));
+    await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+    expect((inboxNavigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBe('Sunil Fernando');
+    expect(input().props.value).toBe('');
+    expect(sendButton()).toBeDisabled();
+    expect(shownMessages().every((m) => m.senderNic === SUNIL.nic || m.senderNic === KUMARI.nic)).toBe(true);
+
+    await act(async () => inboxNavigation.goBack());
+    await settle(10);
+    expect((inboxNavigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBe('Nimal Perera');
+    expect(input().props.value).toBe('For Nimal only');
+    expect(sends()).toHaveLength(0);
   });
 
   it.each([

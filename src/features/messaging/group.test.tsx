@@ -142,6 +142,22 @@ describe('the group feed screen', () => {
       await settle(10);
     });
 
+    it('under a filter, a post the server stored stays sent when the reload after it fails', async () => {
+      await openGroup();
+      fireEvent.press(chip('finished'));
+      await waitFor(() => expect(shownPosts().every((p) => p.status === 'finished')).toBe(true));
+      fakeApi.reply('GET', '/group/feed', { status: 503 }, { times: 1 });
+      fireEvent.changeText(postInput(), 'Posted once');
+      fireEvent.press(postButton());
+      await waitFor(() => expect(appRequests('GET', '/group/feed').at(-1)?.query.status).toBe('finished'));
+      await settle(100);
+      expect(fakeApi.data.groupPosts.filter((p) => p.body === 'Posted once')).toHaveLength(1);
+      // The words went out: putting them back would invite a second, identical post.
+      expect(postInput().props.value).toBe('');
+      expect(postButton()).toBeDisabled();
+      expect(alert).not.toHaveBeenCalled();
+    });
+
     it('a failed post puts its text back, with no alert', async () => {
       fakeApi.reply('POST', '/group/post', { status: 500 }, { times: 1 });
       await openGroup();

@@ -114,6 +114,25 @@ describe('the inbox list', () => {
     }
   });
 
+  it.each([
+    ['InboxList', 'Inbox'],
+    ['Settings', 'Settings'],
+    ['Group', 'Group'],
+    ['About', 'About ORVANTA'],
+    ['Terms', 'Terms and Conditions'],
+    ['NewMessage', 'New Message'],
+  ] as const)('the page "%s" is titled "%s"', async (name, title) => {
+    await renderInbox({ nic: KUMARI.nic, routes: [{ name }] });
+    await settle(10);
+    expect((inboxNavigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(title);
+  });
+
+  it('"Terms" shows the terms to read, without the accept controls', async () => {
+    await renderInbox({ nic: KUMARI.nic, routes: [{ name: 'InboxList' }, { name: 'Terms' }] });
+    expect(await screen.findByText('ORVANTA - Terms and Conditions of Use')).toBeTruthy();
+    expect(screen.queryByText('I Accept')).toBeNull();
+  });
+
   describe('deleting a chat', () => {
     it('asks, removes it on the server and on the phone, and a chat opened again starts from the server', async () => {
       await saveThread(KUMARI.nic, NIMAL.nic, {

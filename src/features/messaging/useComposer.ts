@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { PickedFile } from './api';
+import { wasDelivered, type PickedFile } from './api';
 import type { AttachmentPicker } from './useAttachmentPicker';
 
 export type Composer = {
@@ -41,9 +41,10 @@ export function useComposer(picker: AttachmentPicker): Composer {
       clear();
       try {
         await call(words.trim(), file);
-      } catch {
-        // Only into an empty composer: new typing or a new pick is never overwritten.
-        if (typed.current === '' && peek() === null) {
+      } catch (error) {
+        // Only into an empty composer: new typing or a new pick is never overwritten. Words the
+        // server stored before something after the send failed are not offered again.
+        if (!wasDelivered(error) && typed.current === '' && peek() === null) {
           setText(words);
           restore(file);
         }

@@ -4,7 +4,7 @@ import { LIST_FALLBACK_MS } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
 import { useLive, useOnLive } from '../../components/live';
 import { onLiveEvent } from '../../components/liveEvents';
-import type { PickedFile, SendAnswer } from './api';
+import { deliveredButFailed, type PickedFile, type SendAnswer } from './api';
 import {
   getGroupFeed,
   GROUP_PAGE_SIZE,
@@ -263,7 +263,11 @@ export function useGroupFeedPolling(): GroupFeedPolling {
         }
         void poll();
       } else {
-        await loadFirstPage(feed, gen, feed.filter, false);
+        try {
+          await loadFirstPage(feed, gen, feed.filter, false);
+        } catch (error) {
+          throw deliveredButFailed(error);
+        }
       }
       return answer;
     },

@@ -13,7 +13,7 @@ import { storeSignedInOfficer } from '../../../test/session';
 import { TERMS_TITLE } from '../../app/terms';
 import type { User } from '../../auth/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
-import { TermsReadOnlyScreen } from '../../navigation/TermsReadOnlyScreen';
+import { TermsReadOnly } from '../../navigation/TermsReadOnlyScreen';
 import { AboutScreen } from './AboutScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -63,7 +63,7 @@ export async function renderSettings(
             <Stack.Navigator>
               <Stack.Screen name="Settings" component={SettingsScreen} />
               <Stack.Screen name="About" component={AboutScreen} />
-              <Stack.Screen name="Terms" component={TermsReadOnlyScreen} />
+              <Stack.Screen name="Terms" component={TermsReadOnly} />
             </Stack.Navigator>
           </NavigationContainer>
         </WhenSignedIn>

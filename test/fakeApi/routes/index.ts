@@ -3,8 +3,8 @@ import type { Route } from '../types';
 import { accountRoutes } from './account';
 import { adminRoutes } from './admin';
 import { attendanceRoutes } from './attendance';
-import { badgeRoutes } from './badges';
 import { diaryRoutes } from './diary';
+import { frontOfficeRoutes } from './frontOffice';
 import { helpdeskRoutes } from './helpdesk';
 import { leaveRoutes } from './leave';
 import { messagingRoutes } from './messaging';
@@ -25,7 +25,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   attendanceRoutes,
   leaveRoutes,
   diaryRoutes,
-  badgeRoutes,
+  frontOfficeRoutes,
   messagingRoutes,
   helpdeskRoutes,
   accountRoutes,

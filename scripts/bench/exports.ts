@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from '../webBuild';
+
+export type ExportOptions = {
+  platform: 'android' | 'web';
+  /** Hermes bytecode for Android (the shipped form); false gives the plain JS bundle. */
+  bytecode?: boolean;
+  /** Clears Metro's cache first. */
+  clear?: boolean;
+  env?: Record<string, string>;
+};
+
+/**
+ * `expo export` of a project into `outDir`. Runs from the project's own folder: given another
+ * project's folder as an argument, the CLI can hand back a bundle of the folder it runs in.
+ */
+export function exportProject(projectDir: string, outDir: string, options: ExportOptions): Promise<void> {
+  const { platform, bytecode = true, clear = false, env = {} } = options;
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ['export', '--platform', platform, '--output-dir', outDir];
+  if (!bytecode) args.push('--no-bytecode');
+  if (clear) args.push('--clear');
+  const expoBin = join(ROOT, 'node_modules', '.bin', 'expo');
+  return new Promise((done, fail) => {
+    const child = spawn(expoBin, args, {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`expo ${args.join(' ')} in ${projectDir} exited with ${code}\n${output.slice(-4000)}`));
+    });
+  });
+}
