@@ -108,3 +108,28 @@ describe('notifications in the signed-in app', () => {
     await settle(client);
   });
 });
+
+describe('a notification that launched the app', () => {
+  it('a front-office push opens its visit once the tabs are ready, with the desk beneath; the same tap never opens it again', async () => {
+    const visit = fakeApi.data.visits.find((v) => v.staffId === NIMAL.nic && v.status === 'Waiting')!;
+    const launch = { identifier: 'launch-tap', title: 'Citizen waiting', body: '', data: { type: 'front_office', refno: visit.refno } };
+    notificationsFake.setLaunchResponse(launch);
+    const client = await renderSignedIn(NIMAL.nic);
+
+    expect(await screen.findByText(visit.name)).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'VisitDetail', params: { refno: visit.refno } });
+    await waitFor(() => expect(fakeApi.requestsTo('GET', `/front-office/visits/${visit.refno}`).length).toBeGreaterThan(0));
+    await settle(client);
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()?.name).toBe('FOSHome'));
+    await settle(client);
+
+    // Delivered again (the service repeats the last response): nothing opens.
+    await act(async () => {
+      notificationsFake.tap(launch);
+    });
+    await settle(client);
+    expect(currentRoute()?.name).toBe('FOSHome');
+  });
+});
