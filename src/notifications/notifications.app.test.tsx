@@ -110,7 +110,7 @@ describe('notifications in the signed-in app', () => {
 });
 
 describe('a notification that launched the app', () => {
-  it('a front-office push opens its visit once the tabs are ready, with the desk beneath; the same tap never opens it again', async () => {
+  it('a front-office push opens its visit once the tabs are ready, with the desk beneath; the same tap never opens it again; a chat push then shows the banner and refetches the inbox', async () => {
     const visit = fakeApi.data.visits.find((v) => v.staffId === NIMAL.nic && v.status === 'Waiting')!;
     const launch = { identifier: 'launch-tap', title: 'Citizen waiting', body: '', data: { type: 'front_office', refno: visit.refno } };
     notificationsFake.setLaunchResponse(launch);
@@ -131,5 +131,16 @@ describe('a notification that launched the app', () => {
     });
     await settle(client);
     expect(currentRoute()?.name).toBe('FOSHome');
+
+    // The inbox, opened by a link, refetches when a chat push arrives; the banner shows it.
+    await act(async () => {
+      navigateToTab('Inbox', 'InboxList');
+    });
+    await waitFor(() => expect(fakeApi.requestsTo('GET', '/chat/conversations')).toHaveLength(1));
+    await settle(client);
+    await act(() => notificationsFake.receive({ title: SUNIL.fullName, body: 'The visitor is at the desk.', data: { type: 'private', partnerNic: SUNIL.nic } }));
+    expect(await screen.findByTestId('push-banner')).toHaveTextContent(`${SUNIL.fullName}The visitor is at the desk.`);
+    await waitFor(() => expect(fakeApi.requestsTo('GET', '/chat/conversations')).toHaveLength(2));
+    await settle(client);
   });
 });
