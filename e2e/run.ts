@@ -12,3 +12,4 @@ import './settings.e2e';
 import './touchTargets.e2e';
 import './messaging.e2e';
 import './frontOffice.e2e';
+import './notifications.e2e';

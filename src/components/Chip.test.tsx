@@ -32,6 +32,23 @@ describe('Chip', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('a chip of its own colour draws its border and text in it, and fills with it when selected', () => {
+    const { rerender } = render(<Chip label="Reject" color="#dc2626" onPress={() => undefined} />);
+    // The drawn pill: the nearest host view around the label.
+    const pill = () => {
+      let node = screen.getByText('Reject').parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    expect(pill()).toHaveStyle({ borderColor: '#dc2626', backgroundColor: '#fff' });
+    expect(screen.getByText('Reject')).toHaveStyle({ color: '#dc2626' });
+
+    rerender(<Chip label="Reject" color="#dc2626" selected onPress={() => undefined} />);
+    expect(pill()).toHaveStyle({ borderColor: '#dc2626', backgroundColor: '#dc2626' });
+    expect(screen.getByText('Reject')).toHaveStyle({ color: '#fff' });
+    expect(screen.getByRole('button', { name: 'Reject', selected: true })).toBeTruthy();
+  });
+
   it('a tag only labels: it is no button', () => {
     render(<Tag label="Daily attendance" />);
     expect(screen.getByText('Daily attendance')).toBeTruthy();

@@ -11,6 +11,11 @@ export type ChipProps = {
   accessibilityLabel?: string;
   /** The fill of the selected chip: blue (the default) or indigo. */
   tone?: 'brand' | 'indigo';
+  /**
+   * A colour of the chip's own (a comment type's, say): its border and text, and its fill when
+   * selected. Takes the place of `tone`.
+   */
+  color?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -19,7 +24,8 @@ export type ChipProps = {
  * A filter or choice chip. It tells the screen reader whether it is selected; its touch target
  * reaches 44 points even where the pill drawn is smaller.
  */
-export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, tone = 'brand', testID, style }: ChipProps) {
+export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, tone = 'brand', color, testID, style }: ChipProps) {
+  const own = color ? { borderColor: color, backgroundColor: selected ? color : colors.surface } : null;
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -30,8 +36,10 @@ export function Chip({ label, selected = false, onPress, disabled = false, acces
       testID={testID}
       style={[styles.target, style]}
     >
-      <View style={[styles.chip, selected && styles.selected, selected && tone === 'indigo' && styles.selectedIndigo, disabled && styles.disabled]}>
-        <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
+      <View
+        style={[styles.chip, selected && styles.selected, selected && tone === 'indigo' && styles.selectedIndigo, own, disabled && styles.disabled]}
+      >
+        <Text style={[styles.text, color && !selected && { color }, selected && styles.selectedText]} numberOfLines={1}>
           {label}
         </Text>
       </View>

@@ -18,6 +18,8 @@ import { useAttendanceSync } from '../features/attendance/useAttendanceSync';
 import { getCounts } from '../features/front-office/api';
 import { useFrontOfficeSync } from '../features/front-office/useFrontOfficeSync';
 import { getHelpdeskCounts } from '../features/helpdesk/api';
+import { useNotificationNavigation } from '../notifications/useNotificationNavigation';
+import { usePushRefresh } from '../notifications/usePushRefresh';
 import { usePasswordResetPrompt } from './usePasswordResetPrompt';
 
 export const FO_BADGE_KEY = ['fo-counts', 'badge'] as const;
@@ -84,6 +86,8 @@ function useSignedInWork(nic: string, admin: boolean) {
   useAttendanceSync();
   useFrontOfficeSync();
 
+  useNotificationNavigation();
+
   useEffect(() => {
     void reportAcceptance(nic, appVersion());
   }, [nic]);
@@ -103,6 +107,8 @@ function useSignedInWork(nic: string, admin: boolean) {
     }
     wasActive.current = active;
   }, [active, queryClient]);
+
+  usePushRefresh();
 
   usePasswordResetPrompt();
 

@@ -31,17 +31,23 @@ export function RootNavigator() {
   const Signed = user
     ? (require('./AppTabs') as typeof import('./AppTabs')).AppTabs
     : (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
+  // The banner lies over the tabs, and only while an officer is signed in.
+  const Banner = user ? (require('../notifications/PushBanner') as typeof import('../notifications/PushBanner')).PushBanner : null;
   // Guards the signed-out stack (the tabs guard each of their stacks, this only their shell).
   // "Try again" mounts the container afresh, so the stack starts again at its first screen.
   return (
-    <ErrorBoundary testID="navigation-error">
-      <NavigationContainer ref={navigationRef}>
-        <Signed />
-      </NavigationContainer>
-    </ErrorBoundary>
+    <View style={styles.fill}>
+      <ErrorBoundary testID="navigation-error">
+        <NavigationContainer ref={navigationRef}>
+          <Signed />
+        </NavigationContainer>
+      </ErrorBoundary>
+      {Banner ? <Banner /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

@@ -52,6 +52,7 @@ const state = shared('notifications', () => ({
   responses: new Set<Listener<FakeNotificationResponse>>(),
   responseCleared: new Set<() => void>(),
   lastResponse: null as FakeNotificationResponse | null,
+  lastResponseError: null as Error | null,
   badgeCount: 0,
   tokenRequests: [] as { projectId?: string }[],
 }));
@@ -97,6 +98,7 @@ function makeResponse(input: FakeNotificationResponse | NotificationInput, actio
 }
 
 function getLastNotificationResponse(): FakeNotificationResponse | null {
+  if (state.lastResponseError) throw state.lastResponseError;
   return state.lastResponse;
 }
 
@@ -313,6 +315,10 @@ export const notificationsFake = {
   setLaunchResponse(input: FakeNotificationResponse | NotificationInput | null): void {
     state.lastResponse = input ? makeResponse(input) : null;
   },
+  /** Makes asking for the last response fail (true, or with a given error). */
+  failLastResponse(fail: boolean | Error = true): void {
+    state.lastResponseError = fail === true ? new Error('The last notification response is not available (fake failure)') : fail || null;
+  },
   listenerCount(): { received: number; responses: number } {
     return { received: state.received.size, responses: state.responses.size };
   },
@@ -327,6 +333,7 @@ export const notificationsFake = {
     state.scheduled = [];
     state.presented = [];
     state.lastResponse = null;
+    state.lastResponseError = null;
     state.badgeCount = 0;
   },
 };

@@ -1,15 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Alert, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { textOr } from '../../api/answers';
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
 import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
-import { ErrorLine } from '../../components/StatusLines';
+import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import {
@@ -344,7 +345,7 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
   if (loading || !profile) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} testID="staff-edit-loading" />
+        <LoadingLine testID="staff-edit-loading" />
       </View>
     );
   }
@@ -555,12 +556,12 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -605,14 +606,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: fontSize.caption, fontWeight: '700' },
   pillTextActive: { color: colors.successDark },
   pillTextInactive: { color: colors.dangerDark },
-  section: {
-    marginTop: spacing.lg,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  section: { marginTop: spacing.lg, marginBottom: 0 },
   sectionTitle: {
     fontSize: fontSize.caption,
     fontWeight: '700',

@@ -3,10 +3,11 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, radius, spacing } from '../../components/theme';
+import { colors, fontSize, spacing } from '../../components/theme';
 import { navigateToTab } from '../../navigation/navigationRef';
 import {
   getBranches,
@@ -60,7 +61,7 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: StaffDirectoryEntry 
   const first = designationLine(entry);
   const second = placeLine(entry);
   return (
-    <View style={styles.row} testID={`directory-${entry.nic}`}>
+    <Card style={styles.row} testID={`directory-${entry.nic}`}>
       <View style={styles.rowHead}>
         <Avatar nic={entry.nic} name={entry.name} size={44} />
         <View style={styles.rowText}>
@@ -70,7 +71,7 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: StaffDirectoryEntry 
         </View>
       </View>
       <ContactButtons actions={directoryActions(entry)} />
-    </View>
+    </Card>
   );
 });
 
@@ -230,7 +231,7 @@ export function StaffDirectoryScreen() {
   const listsFailed = failed.districts || failed.branches || failed.divisions || failed.gn;
   const header = (
     <View>
-      <View style={styles.filters}>
+      <Card>
         <LabeledPicker label="District" value={choice.district} options={districts} disabled={locked} onChange={pickDistrict} />
         <LabeledPicker
           label="Divisional Secretariat"
@@ -281,7 +282,7 @@ export function StaffDirectoryScreen() {
           />
         ) : null}
         {listsFailed ? <ErrorLine message="Some lists could not be loaded." onRetry={retryLists} align="start" /> : null}
-      </View>
+      </Card>
       {busy ? <LoadingLine style={styles.spinner} testID="directory-busy" /> : null}
       {error ? <ErrorLine message={error} /> : null}
     </View>
@@ -310,24 +311,9 @@ export function StaffDirectoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  filters: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-  },
   clear: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: spacing.xs },
   spinner: { marginVertical: spacing.md },
-  row: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-  },
+  row: { marginBottom: spacing.sm },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginLeft: spacing.md },
   name: { fontSize: fontSize.large, fontWeight: '600', color: colors.textStrong },

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 
 import { apiErrorMessage } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
+import { Card } from '../../components/Card';
 import { Chip, Tag } from '../../components/Chip';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { useManualRefresh } from '../../components/live';
@@ -32,7 +33,7 @@ export const Person = memo(function Person({ row, rank }: { row: StaffReportRow;
   const idle = row.visitors === 0 && row.services === 0;
   const place = [row.designation, row.branch].filter(Boolean).join(' - ');
   return (
-    <View style={[styles.person, idle && styles.idle]} testID={`person-${row.nic}`}>
+    <Card style={[styles.person, idle && styles.idle]} testID={`person-${row.nic}`}>
       <Text style={styles.rank}>{rank}</Text>
       <View style={styles.personText}>
         <Text style={styles.personName} numberOfLines={1}>
@@ -48,7 +49,7 @@ export const Person = memo(function Person({ row, rank }: { row: StaffReportRow;
         {row.avg !== null ? <Text style={styles.avg}>{`${row.avg.toFixed(2)} / 4`}</Text> : null}
         {row.lowSample ? <Tag label="Low sample" style={styles.low} /> : null}
       </View>
-    </View>
+    </Card>
   );
 });
 
@@ -169,7 +170,7 @@ export function StaffReportScreen() {
   const header = (
     <View>
       {global ? (
-        <View style={styles.box}>
+        <Card>
           <LabeledPicker
             label="District"
             value={district}
@@ -197,7 +198,7 @@ export function StaffReportScreen() {
               Choose a district to see the staff report of its District Secretariat, or of one of its Divisional Secretariats.
             </Text>
           ) : null}
-        </View>
+        </Card>
       ) : null}
       <View style={styles.chips}>
         {PERIODS.map((p) => (
@@ -246,14 +247,6 @@ export function StaffReportScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  box: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-  },
   hint: { fontSize: fontSize.caption, color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.xs },
   toggle: { minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
@@ -272,16 +265,7 @@ const styles = StyleSheet.create({
   },
   tileValue: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.textStrong },
   tileLabel: { fontSize: fontSize.tiny, color: colors.textMuted, textTransform: 'uppercase', textAlign: 'center', marginTop: spacing.xxs },
-  person: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-  },
+  person: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
   idle: { opacity: 0.55 },
   rank: { width: 28, fontSize: fontSize.large, fontWeight: '700', color: colors.textMuted },
   personText: { flex: 1 },

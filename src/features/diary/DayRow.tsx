@@ -24,32 +24,35 @@ export const DayRow = memo(function DayRow({ day, doc, year, month, onPress, onC
   const counter = doc === 'ap' ? day.apComments : day.wdComments;
   const unseen = counter.unseen > 0;
 
+  // The counter is a button beside the day's own, not inside it, so a screen reader reaches both.
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, weekend && styles.weekend, pressed && styles.pressed]}
-      onPress={() => onPress(day.day)}
-      accessibilityRole="button"
-      testID={`diary-day-${day.day}`}
-    >
-      <View style={styles.date}>
-        <Text style={styles.dayNumber}>{day.day}</Text>
-        <Text style={styles.weekday}>{WEEKDAYS[weekday] ?? ''}</Text>
-      </View>
-      <View style={styles.body}>
-        {empty ? (
-          <Text style={styles.nothing}>Nothing entered</Text>
-        ) : (
-          <>
-            {place ? <Text style={styles.place}>{place}</Text> : null}
-            {work ? (
-              <Text style={styles.work} numberOfLines={3}>
-                {work}
-              </Text>
-            ) : null}
-            {details ? <Text style={styles.details}>{details}</Text> : null}
-          </>
-        )}
-      </View>
+    <View style={[styles.row, weekend && styles.weekend]}>
+      <Pressable
+        style={({ pressed }) => [styles.day, weekend && styles.weekend, pressed && styles.pressed]}
+        onPress={() => onPress(day.day)}
+        accessibilityRole="button"
+        testID={`diary-day-${day.day}`}
+      >
+        <View style={styles.date}>
+          <Text style={styles.dayNumber}>{day.day}</Text>
+          <Text style={styles.weekday}>{WEEKDAYS[weekday] ?? ''}</Text>
+        </View>
+        <View style={styles.body}>
+          {empty ? (
+            <Text style={styles.nothing}>Nothing entered</Text>
+          ) : (
+            <>
+              {place ? <Text style={styles.place}>{place}</Text> : null}
+              {work ? (
+                <Text style={styles.work} numberOfLines={3}>
+                  {work}
+                </Text>
+              ) : null}
+              {details ? <Text style={styles.details}>{details}</Text> : null}
+            </>
+          )}
+        </View>
+      </Pressable>
       <Pressable
         style={styles.counter}
         onPress={() => onCounterPress(day.day)}
@@ -59,21 +62,28 @@ export const DayRow = memo(function DayRow({ day, doc, year, month, onPress, onC
       >
         <Text style={[styles.counterText, unseen && styles.counterUnseen]}>{`💬 ${counter.n}`}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderStrong,
+    marginBottom: spacing.sm,
+    overflow: 'hidden',
+  },
+  day: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
     paddingLeft: spacing.md,
     paddingVertical: spacing.sm,
-    marginBottom: spacing.sm,
     minHeight: MIN_TOUCH + spacing.md,
   },
   weekend: { backgroundColor: colors.warningSoft },
@@ -86,7 +96,7 @@ const styles = StyleSheet.create({
   place: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
   work: { fontSize: fontSize.body, color: colors.textBody, marginTop: 2 },
   details: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xs },
-  counter: { minWidth: MIN_TOUCH + spacing.md, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  counter: { minWidth: MIN_TOUCH + spacing.md, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   counterText: { fontSize: fontSize.body, color: colors.textMuted, fontWeight: '600' },
   counterUnseen: { color: colors.danger },
 });

@@ -146,7 +146,7 @@ describe('the comments of a day', () => {
       routes: [{ name: 'Month', params: { ref: month.ref } }],
       ready: () => screen.findByText('Approval progress'),
     });
-    expect(flat(within(screen.getByTestId(`diary-day-${day}`)).getByText('💬 2')).color).toBe(colors.danger);
+    expect(flat(within(screen.getByTestId(`diary-day-${day}-comments`)).getByText('💬 2')).color).toBe(colors.danger);
     const monthLoads = () => fakeApi.requestsTo('GET', '/diary/month/:ref').length;
     const before = monthLoads();
 
@@ -154,7 +154,7 @@ describe('the comments of a day', () => {
     expect(await screen.findByText(month.comments[0].text)).toBeTruthy();
     await waitFor(() => expect(monthLoads()).toBe(before + 1));
     // Read now: the counter beneath turns grey.
-    const beneath = () => within(screen.getByTestId(`diary-day-${day}`, { includeHiddenElements: true }));
+    const beneath = () => within(screen.getByTestId(`diary-day-${day}-comments`, { includeHiddenElements: true }));
     await waitFor(() => expect(flat(beneath().getByText('💬 2', { includeHiddenElements: true })).color).toBe(colors.textMuted));
 
     const list = screen.getByTestId('diary-comments-list');

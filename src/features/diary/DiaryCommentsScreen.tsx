@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Alert, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
+import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
@@ -93,7 +94,7 @@ export function DiaryCommentsScreen({ route }: Props) {
           {isOwner ? null : (
             <View style={styles.types}>
               {OFFICER_COMMENT_TYPES.map((t) => (
-                <TypeChip key={t} type={t} chosen={t === type} onPress={setType} />
+                <Chip key={t} label={t} color={commentTypeColor(t)} selected={t === type} onPress={() => setType(t)} />
               ))}
             </View>
           )}
@@ -117,23 +118,6 @@ export function DiaryCommentsScreen({ route }: Props) {
         </View>
       ) : null}
     </KeyboardSafeView>
-  );
-}
-
-function TypeChip({ type, chosen, onPress }: { type: string; chosen: boolean; onPress: (type: string) => void }) {
-  const colour = commentTypeColor(type);
-  return (
-    <Pressable
-      onPress={() => onPress(type)}
-      style={styles.typeTarget}
-      accessibilityRole="button"
-      accessibilityLabel={type}
-      accessibilityState={{ selected: chosen }}
-    >
-      <View style={[styles.typeChip, { borderColor: colour }, chosen && { backgroundColor: colour }]}>
-        <Text style={[styles.typeText, { color: chosen ? colors.onBrand : colour }]}>{type}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -171,9 +155,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.xs },
-  typeTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  typeChip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: 4 },
-  typeText: { fontSize: fontSize.small, fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   input: { flex: 1, minHeight: MIN_TOUCH, maxHeight: 120 },
   dim: { opacity: 0.5 },

@@ -5,10 +5,11 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
 import { CountPill } from '../../components/Chip';
 import { useLive, useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 import { DIARY_DOCS, diaryKeys, getInboxCounts, getMonths, type DiaryMonthSummary } from './api';
 import { DiaryChip } from './DiaryChip';
 import type { DiaryStackParamList } from './routes';
@@ -149,10 +150,9 @@ export function monthRowLabel(month: number, summary: DiaryMonthSummary | undefi
 const MonthRow = memo(function MonthRow({ month, summary, onPress }: MonthRowProps) {
   const name = MONTH_NAMES[month - 1];
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    <Card
+      style={styles.row}
       onPress={() => onPress(month, summary)}
-      accessibilityRole="button"
       accessibilityLabel={monthRowLabel(month, summary)}
       testID={`diary-month-${month}`}
     >
@@ -175,7 +175,7 @@ const MonthRow = memo(function MonthRow({ month, summary, onPress }: MonthRowPro
       ) : (
         <Text style={styles.none}>No diary for this month yet.</Text>
       )}
-    </Pressable>
+    </Card>
   );
 });
 
@@ -188,15 +188,7 @@ const styles = StyleSheet.create({
   arrowOff: { color: colors.borderStrong },
   year: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, minWidth: 64, textAlign: 'center' },
   inbox: { marginBottom: spacing.lg },
-  row: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.borderStrong,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-  },
-  pressed: { opacity: 0.85 },
+  row: { marginBottom: spacing.sm },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthName: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
   create: { color: colors.brand, fontWeight: '700', fontSize: fontSize.body },

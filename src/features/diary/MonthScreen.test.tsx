@@ -386,14 +386,19 @@ describe('days', () => {
     expect(within(fifth).getByText('Matale')).toBeTruthy();
     expect(within(fifth).getByText('Survey')).toBeTruthy();
     expect(within(fifth).getByText('12 km   08:30 - 16:00   Deviation   2 file(s)')).toBeTruthy();
-    expect(within(fifth).getByText('💬 3').props.style).not.toContainEqual(expect.objectContaining({ color: colors.danger }));
+    // The comment counter is a button beside the day's own, not nested in it.
+    expect(within(fifth).queryByTestId('diary-day-5-comments')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Comments on day 5: 3' })).toBeTruthy();
+    expect(within(screen.getByTestId('diary-day-5-comments')).getByText('💬 3').props.style).not.toContainEqual(
+      expect.objectContaining({ color: colors.danger }),
+    );
 
     expect(within(screen.getByTestId('diary-day-6')).getByText('09:00')).toBeTruthy();
 
     // The Advance Program's texts and counters.
     fireEvent.press(screen.getByRole('tab', { name: 'Advance Program' }));
     expect(within(screen.getByTestId('diary-day-5')).getByText('Nothing entered')).toBeTruthy();
-    const unseen = within(screen.getByTestId('diary-day-3')).getByText('💬 2');
+    const unseen = within(screen.getByTestId('diary-day-3-comments')).getByText('💬 2');
     expect(StyleSheet.flatten(unseen.props.style).color).toBe(colors.danger);
     expect(screen.queryByText(/ km/)).toBeNull();
     await settle();

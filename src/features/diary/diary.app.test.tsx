@@ -41,7 +41,7 @@ it('the checking officer opens a waiting month from the inbox, comments on a day
   fireEvent.press(await screen.findByTestId(`diary-inbox-${ayesha.ref}`));
   await waitFor(() => expect(route()).toBe('Month'));
   expect(await screen.findByText('As check officer')).toBeTruthy();
-  const counter = () => within(screen.getByTestId(`diary-day-${day}`)).getByTestId(`diary-day-${day}-comments`);
+  const counter = () => screen.getByTestId(`diary-day-${day}-comments`);
   expect(within(counter()).getByText('💬 0')).toBeTruthy();
 
   fireEvent.press(counter());

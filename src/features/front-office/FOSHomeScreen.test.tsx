@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
+import { appStateFake } from '../../../test/fakes/appState';
 import type { VisitInput } from './api';
-import { AYESHA, currentFosRoute, KUMARI, NIMAL, renderFos, settle } from './foTestKit';
+import { AYESHA, currentFosRoute, foNavigation, KUMARI, NIMAL, renderFos, settle } from './foTestKit';
 import { periodRange, tabLabel, waitingText } from './FOSHomeScreen';
 import { addPending, syncPending } from './queue';
 import { ratingEmoji, ratingLabel } from './ratings';
@@ -184,6 +185,42 @@ describe('the desk', () => {
     fireEvent.press(await screen.findByText('Rohan Wijesinghe'));
     await waitFor(() => expect(currentFosRoute()?.name).toBe('VisitDetail'));
     expect(currentFosRoute()?.params?.refno).toMatch(/TRF1$/);
+    await settle();
+
+    act(() => foNavigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: '+ Register citizen' }));
+    await waitFor(() => expect(currentFosRoute()?.name).toBe('RegisterVisitor'));
+    await settle();
+
+    act(() => foNavigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: '📷 Scan QR' }));
+    await waitFor(() => expect(currentFosRoute()?.name).toBe('ScanVisit'));
+    await settle();
+  });
+
+  it('back in the foreground refetches the list and the counts once they are stale, not before', async () => {
+    await renderFos();
+    await screen.findByText('Rohan Wijesinghe');
+    const loads = () => [visitsAsked().length, fakeApi.requestsTo('GET', '/front-office/counts').length];
+    const before = loads();
+    const backAgain = async () => {
+      appStateFake.set('background');
+      appStateFake.set('active');
+      await settle();
+    };
+
+    await backAgain();
+    expect(loads()).toEqual(before);
+
+    // 31 s later by the clock the query cache reads: both are stale now.
+    const later = Date.now() + 31000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await backAgain();
+      await waitFor(() => expect(loads()).toEqual([before[0] + 1, before[1] + 1]));
+    } finally {
+      clock.mockRestore();
+    }
     await settle();
   });
 });

@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { addDays, localDateText } from '../../components/localDates';
-import { EmptyLine, LoadingLine } from '../../components/StatusLines';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { foKeys, getCounts, listVisits, type DeskTab, type Period, type VisitCounts, type VisitSummary } from './api';
@@ -177,7 +177,7 @@ export function FOSHomeScreen() {
         onBlur={applySearch}
       />
 
-      {list.isError ? <Text style={styles.error}>Could not load citizens. Pull down to retry.</Text> : null}
+      {list.isError ? <ErrorLine message="Could not load citizens. Pull down to retry." style={styles.error} /> : null}
     </View>
   );
 
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
   tabTextChosen: { color: colors.brand },
   filters: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   search: { marginTop: spacing.sm },
-  error: { marginTop: spacing.md, color: colors.danger, fontSize: fontSize.body, textAlign: 'center' },
+  error: { marginTop: spacing.md },
 });

@@ -105,6 +105,23 @@ describe('the pending screen', () => {
     expect(within(screen.getByTestId('pending-R1')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Try again', 'Delete']);
   });
 
+  it('a pull down reads the queue again, then has the desk and its counts reloaded', async () => {
+    fakeApi.reply('POST', '/front-office/visits', { networkError: true });
+    await openPending();
+    expect(screen.getByText('Nothing is waiting on this phone.')).toBeTruthy();
+    // Queued behind the screen's back: it shows only once the queue is read again.
+    const entry = await addPending(NIMAL, input(), '');
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+
+    await act(async () => {
+      await screen.getByTestId('fo-pending-list').props.refreshControl.props.onRefresh();
+    });
+
+    expect(screen.getByTestId(`pending-${entry.id}`)).toBeTruthy();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['fo-visits'], ['fo-counts']]);
+    await quiet();
+  });
+
   it('"Upload now" sends the waiting entries and the list empties', async () => {
     await addPending(NIMAL, input(), '');
     await addPending(NIMAL, input(), '');

@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Alert, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Alert, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { useManualRefresh } from '../../components/live';
 import { EmptyLine } from '../../components/StatusLines';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { foKeys } from './api';
@@ -62,6 +63,7 @@ export function PendingVisitsScreen() {
     void queryClient.invalidateQueries({ queryKey: ['fo-visits'] });
     void queryClient.invalidateQueries({ queryKey: ['fo-counts'] });
   }, [queryClient]);
+  const pull = useManualRefresh(refresh);
 
   const upload = useCallback(async () => {
     if (!nic) return;
@@ -137,6 +139,8 @@ export function PendingVisitsScreen() {
         entries.length > 0 ? <Button title="Upload now" busy={busy} onPress={() => void upload()} style={styles.upload} /> : null
       }
       ListEmptyComponent={pending.isPending ? null : <EmptyLine text="Nothing is waiting on this phone." />}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.onRefresh()} />}
+      testID="fo-pending-list"
     />
   );
 }

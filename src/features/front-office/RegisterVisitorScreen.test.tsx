@@ -211,6 +211,15 @@ describe('registering a citizen', () => {
     await waitFor(() => expect(screen.getByTestId('fo-register').props.accessibilityState.busy).toBe(false));
     expect(screen.getByPlaceholderText('e.g. 991234567V').props.value).toBe('851234567v');
   });
+
+  it('offline without saved options, the branch chooser says the branches need a connection', async () => {
+    fakeApi.reply('GET', '/front-office/options', { networkError: true });
+    await renderFos({ routes: [{ name: 'RegisterVisitor' }], ready: () => screen.findByText('Register citizen', { exact: true }) });
+    // The options query tries once more before it gives up.
+    await waitFor(() => expect(screen.queryByTestId('fo-options-loading')).toBeNull(), { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('fo-branch-selector'));
+    expect(await screen.findByText('No branches loaded. Check your connection.')).toBeTruthy();
+  });
 });
 
 describe('sending to a person', () => {

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
+import { LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { getBranchStaff, lookupVisitor, type BranchStaffMember, type VisitInput } from './api';
@@ -238,7 +239,7 @@ export function RegisterVisitorScreen() {
 
         <Field label="Service">
           <Input value={service} onChangeText={setService} maxLength={100} placeholder="Type the service, or tap one below" />
-          {options.isLoading ? <ActivityIndicator style={styles.optionsSpinner} color={colors.brand} testID="fo-options-loading" /> : null}
+          {options.isLoading ? <LoadingLine style={styles.optionsSpinner} testID="fo-options-loading" /> : null}
           <View style={styles.chips}>
             {suggestions.map((s) => (
               <Chip key={s} label={s} selected={service === s} onPress={() => setService(s)} />
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
   label: { fontSize: fontSize.small, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', marginBottom: spacing.xs, letterSpacing: 0.5 },
   find: { marginBottom: spacing.md },
-  optionsSpinner: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  optionsSpinner: { marginTop: spacing.sm, marginBottom: 0, alignSelf: 'flex-start' },
   chips: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   switch: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   switchHalf: { flex: 1 },

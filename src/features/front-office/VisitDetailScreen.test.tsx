@@ -230,12 +230,13 @@ describe('opened by a scan', () => {
     expect(screen.queryByTestId('add-service-sheet')).toBeNull();
   });
 
-  it('tells in the banner when the visit is already finished', async () => {
-    reply({ status: 'Complete' }, { viaScan: true });
+  it.each(['Complete', 'Close', 'Reject'])('a scan of a visit already %s opens no sheet and says so in the banner', async (status) => {
+    reply({ status }, { viaScan: true });
     await openVisit({ fromScan: true });
     expect(
-      screen.getByText('Opened by QR scan. This visit is not with you yet - saving a service makes it yours. It is already Complete.'),
+      screen.getByText(`Opened by QR scan. This visit is not with you yet - saving a service makes it yours. It is already ${status}.`),
     ).toBeTruthy();
+    expect(screen.queryByTestId('add-service-sheet')).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import { useFoOptions } from './useFoOptions';
 import { useFrontOfficeSync } from './useFrontOfficeSync';
 
 const NIMAL = SEED_OFFICERS[0].nic;
+const AYESHA = SEED_OFFICERS[3];
 const CACHE = 'file:///document/frontoffice/cache.json';
 const SAVED: FrontOfficeOptions = { branches: ['Old branch'], services: ['Old service'], flags: { isCmso: false } };
 
@@ -113,9 +114,11 @@ describe('useFoOptions', () => {
 describe('useFrontOfficeSync', () => {
   let queryClient: QueryClient;
 
+  let auth: ReturnType<typeof useAuth>;
   function Shell() {
     useFrontOfficeSync();
-    const { user, isLoading } = useAuth();
+    auth = useAuth();
+    const { user, isLoading } = auth;
     return <Text>{isLoading ? 'loading' : user ? 'in' : 'out'}</Text>;
   }
 
@@ -133,7 +136,7 @@ describe('useFrontOfficeSync', () => {
 
   const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
   let serial = 0;
-  const queue = () => {
+  const queue = (nic = NIMAL) => {
     serial += 1;
     const input: VisitInput = {
       refno: `2026030209300${serial}ABCD`.slice(0, 18),
@@ -145,7 +148,7 @@ describe('useFrontOfficeSync', () => {
       service: 'Land permit',
       staffId: '',
     };
-    return addPending(NIMAL, input, '');
+    return addPending(nic, input, '');
   };
   const invalidated = (key: string) => queryClient.getQueryState([key])?.isInvalidated;
 
@@ -171,6 +174,22 @@ describe('useFrontOfficeSync', () => {
     await act(() => jest.advanceTimersByTimeAsync(60000));
     expect(posts()).toEqual([]);
     expect(invalidated('fo-pending')).toBe(false);
+  });
+
+  it('uploads the entries of an officer who signs in on the phone at once, and leaves the previous officer\'s', async () => {
+    await storeSignedInOfficer(NIMAL);
+    await mount();
+    await act(() => auth.signOut());
+    const nimals = await queue(NIMAL);
+    const ayeshas = await queue(AYESHA.nic);
+
+    await act(() => auth.signIn(AYESHA.nic, AYESHA.password));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(screen.getByText('in')).toBeTruthy();
+    expect(posts().map((r) => (r.body as VisitInput).refno)).toEqual([ayeshas.id]);
+    expect(fakeApi.data.tokens.get(String(posts()[0].headers.authorization).replace('Bearer ', ''))).toBe(AYESHA.nic);
+    expect((await loadPending()).map((e) => e.id)).toEqual([nimals.id]);
   });
 
   it('uploads again on the return to the foreground and every 60 s, and a failed run is swallowed', async () => {

@@ -9,7 +9,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { useManualRefresh } from '../../components/live';
-import { EmptyLine, LoadingLine } from '../../components/StatusLines';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { helpdeskKeys, listTickets, type HelpdeskTicket } from './api';
@@ -140,7 +140,7 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
         />
       ) : null}
       {searching ? <Text style={styles.searchLine}>{`Showing results for "${q}" across all lists.`}</Text> : null}
-      {list.isError ? <Text style={styles.error}>Could not load complaints. Pull down to retry.</Text> : null}
+      {list.isError ? <ErrorLine message="Could not load complaints. Pull down to retry." align="start" style={styles.error} /> : null}
     </View>
   );
 
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.xs },
   search: { marginBottom: spacing.sm },
   searchLine: { fontSize: fontSize.caption, color: colors.textSecondary, marginBottom: spacing.sm },
-  error: { fontSize: fontSize.body, color: colors.danger, marginBottom: spacing.sm },
+  error: { marginBottom: spacing.sm },
 });

@@ -29,7 +29,7 @@ import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { whatsappUrl } from '../../components/links';
 import { useManualRefresh } from '../../components/live';
-import { ErrorLine, LoadingLine } from '../../components/StatusLines';
+import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 import { navigateToTab } from '../../navigation/navigationRef';
@@ -377,7 +377,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
         keyExtractor={(entry) => String(entry.id)}
         renderItem={renderEntry}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>No replies yet.</Text>}
+        ListEmptyComponent={<EmptyLine text="No replies yet." />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
@@ -581,7 +581,6 @@ const styles = StyleSheet.create({
   rateRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   reopen: { marginTop: spacing.sm, alignSelf: 'flex-start' },
   section: { fontSize: fontSize.input, fontWeight: '700', color: colors.text, marginVertical: spacing.sm },
-  empty: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center', paddingVertical: spacing.md },
   event: { alignSelf: 'center', textAlign: 'center', fontSize: fontSize.small, color: colors.textMuted, marginVertical: spacing.sm },
   bubble: {
     maxWidth: '85%',

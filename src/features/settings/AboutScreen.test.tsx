@@ -24,7 +24,7 @@ describe('the about page', () => {
     expect(screen.getByText('ORVANTA')).toBeTruthy();
     expect(screen.getByText('Version 1.4.2')).toBeTruthy();
     expect(screen.getByText('About ORVANTA')).toBeTruthy();
-    expect(screen.getByText('R. M. Jayawardena')).toBeTruthy();
+    expect(screen.getByText('the ORVANTA development team')).toBeTruthy();
     expect(screen.getByText(/^It was built for the Kandy District Secretariat,/)).toBeTruthy();
     expect(screen.getByText('+94 81 222 3344')).toBeTruthy();
   });
