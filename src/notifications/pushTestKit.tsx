@@ -35,7 +35,7 @@ const stacks = Object.fromEntries(
       return (
         <Stack.Navigator>
           {screens.map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
+            <Stack.Screen key={name} name={name} getComponent={() => StandIn} />
           ))}
         </Stack.Navigator>
       );
@@ -58,7 +58,7 @@ const SignedOut = createNativeStackNavigator();
 function SignedOutStack() {
   return (
     <SignedOut.Navigator>
-      <SignedOut.Screen name="Login" component={StandIn} />
+      <SignedOut.Screen name="Login" getComponent={() => StandIn} />
     </SignedOut.Navigator>
   );
 }

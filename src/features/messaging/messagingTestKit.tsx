@@ -69,8 +69,8 @@ export async function mountHook<T>(
         <WhenSignedIn>
           <NavigationContainer ref={probeNavigation}>
             <Stack.Navigator>
-              <Stack.Screen name="Probe" component={Probe} />
-              <Stack.Screen name="Elsewhere" component={Elsewhere} />
+              <Stack.Screen name="Probe" getComponent={() => Probe} />
+              <Stack.Screen name="Elsewhere" getComponent={() => Elsewhere} />
             </Stack.Navigator>
           </NavigationContainer>
         </WhenSignedIn>

@@ -61,9 +61,9 @@ export async function renderSettings(
           {options.beside}
           <NavigationContainer ref={settingsNavigation} initialState={initialState}>
             <Stack.Navigator>
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-              <Stack.Screen name="About" component={AboutScreen} />
-              <Stack.Screen name="Terms" component={TermsReadOnly} />
+              <Stack.Screen name="Settings" getComponent={() => SettingsScreen} />
+              <Stack.Screen name="About" getComponent={() => AboutScreen} />
+              <Stack.Screen name="Terms" getComponent={() => TermsReadOnly} />
             </Stack.Navigator>
           </NavigationContainer>
         </WhenSignedIn>
