@@ -49,6 +49,11 @@ describe('Chip', () => {
     expect(screen.getByRole('button', { name: 'Reject', selected: true })).toBeTruthy();
   });
 
+  it('keeps a 44 × 44 target around a short label', () => {
+    render(<Chip label="A" onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'A' })).toHaveStyle({ minHeight: 44, minWidth: 44 });
+  });
+
   it('a tag only labels: it is no button', () => {
     render(<Tag label="Daily attendance" />);
     expect(screen.getByText('Daily attendance')).toBeTruthy();

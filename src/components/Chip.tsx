@@ -22,7 +22,7 @@ export type ChipProps = {
 
 /**
  * A filter or choice chip. It tells the screen reader whether it is selected; its touch target
- * reaches 44 points even where the pill drawn is smaller.
+ * reaches 44 × 44 points even where the pill drawn is smaller (a one-letter label, say).
  */
 export function Chip({ label, selected = false, onPress, disabled = false, accessibilityLabel, tone = 'brand', color, testID, style }: ChipProps) {
   const own = color ? { borderColor: color, backgroundColor: selected ? color : colors.surface } : null;
@@ -85,7 +85,7 @@ export function CountPill({ count, tone = 'danger', cap, testID }: CountPillProp
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     borderRadius: radius.pill,
     borderWidth: 1,

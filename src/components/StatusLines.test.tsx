@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorLine } from './StatusLines';
+import { EmptyLine, ErrorLine } from './StatusLines';
 
 describe('ErrorLine', () => {
   it('shows the message and its retry, which calls back', () => {
@@ -22,6 +22,14 @@ describe('ErrorLine', () => {
   it('offers no retry where the screen has none', () => {
     render(<ErrorLine message="Could not load history. Pull down to retry." />);
     expect(screen.getByText('Could not load history. Pull down to retry.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('EmptyLine', () => {
+  it('shows its text and offers nothing to press', () => {
+    render(<EmptyLine text="No visits today." />);
+    expect(screen.getByText('No visits today.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
