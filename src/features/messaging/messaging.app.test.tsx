@@ -8,7 +8,7 @@ import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
 import { TERMS_VERSION } from '../../app/terms';
-import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../navigation/navigationRef';
 import { KUMARI, NIMAL, settle } from './messagingTestKit';
 
 const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
@@ -35,9 +35,9 @@ it('a district administrator finds an officer, chats with him, then posts, answe
   await settle(100);
 
   // The helpdesk's "Old chat" link opens the inbox list of the hidden Inbox tab.
-  await act(async () => {
-    navigateToTab('Inbox', 'InboxList');
-  });
+  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+  fireEvent.press(await screen.findByRole('link', { name: 'Old chat' }));
+  await waitFor(() => expect(route()).toBe('InboxList'));
   expect(await screen.findByTestId(`conversation-${NIMAL.nic}`)).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('New message'));
