@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
+import { BAD_ANSWER_MESSAGE } from '../api/answers';
 import { constantsFake } from '../../test/fakes/constants';
 import { fileSystemFake } from '../../test/fakes/fileSystem';
 import { secureStoreFake } from '../../test/fakes/secureStore';
@@ -261,6 +262,9 @@ describe('the wrong-password lockout', () => {
     ['no connection', { networkError: true }, 'Network Error'],
     ['a 500 answer', { status: 500, body: { message: 'Server error.' } }, 'Server error.'],
     ['a 500 answer without a message', { status: 500 }, 'Request failed with status code 500'],
+    // Not the password's fault, so not "Invalid credentials."
+    ['a Wi-Fi sign-in page served with 200', { text: '<!doctype html><html><body>Sign in to continue</body></html>' }, BAD_ANSWER_MESSAGE],
+    ['a 200 answer without a token', { body: { user: { nic: '199012345678' } } }, BAD_ANSWER_MESSAGE],
   ])('%s shows the alert and counts nothing', async (_case, answer, text) => {
     await renderReady();
     await attempt('wrong');

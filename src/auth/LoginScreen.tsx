@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Alert, Image, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { BAD_ANSWER_MESSAGE, isBadAnswer } from '../api/answers';
 import { apiErrorMessage } from '../api/client';
 import { appVersion } from '../app/config';
 import { Button } from '../components/Button';
@@ -54,7 +55,9 @@ export function LoginScreen() {
       } catch {
         // The count still holds on this screen; the alert must come regardless.
       }
-      Alert.alert('Login Failed', apiErrorMessage(failure.error, 'Invalid credentials.'));
+      // An answer that cannot be read says nothing about the password.
+      const message = isBadAnswer(failure.error) ? BAD_ANSWER_MESSAGE : apiErrorMessage(failure.error, 'Invalid credentials.');
+      Alert.alert('Login Failed', message);
     } else {
       // Signed in: a lockout file that cannot be reset must not read as a failed sign-in.
       await lockout.onSuccess().catch(() => undefined);
