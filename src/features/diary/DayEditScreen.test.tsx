@@ -6,6 +6,7 @@ import type { Responder } from '../../../test/fakeApi/types';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { locationFake } from '../../../test/fakes/location';
+import { diaryKeys } from './api';
 import { formFromDay, kmDigits } from './dayRules';
 import { diaryNavigation, renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
@@ -30,7 +31,7 @@ const plans = () => fakeApi.requestsTo('PUT', '/diary/month/:ref/days/:day/plan'
 const actuals = () => fakeApi.requestsTo('PUT', '/diary/month/:ref/days/:day/actual');
 
 async function openDay(doc: 'ap' | 'wd', day: number, month: FakeDiaryMonth = draft()) {
-  await renderDiaryStack({
+  return renderDiaryStack({
     routes: [
       { name: 'Month', params: { ref: month.ref, doc } },
       { name: 'DayEdit', params: { ref: month.ref, doc, day } },
@@ -139,6 +140,30 @@ describe('the plan of a day', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
 
     await act(async () => answer());
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(field('Place to visit').props.value).toBe('GN Division Kengalla');
+    await settle();
+  });
+
+  it('opened again when the month cannot be read after a save, it offers the retry rather than the day as it was', async () => {
+    const month = draft();
+    const day = plannedDay(month);
+    const client = await openDay('ap', day.day);
+    fireEvent.changeText(field('Place to visit'), 'GN Division Kengalla');
+    await pressSave();
+    await waitFor(() => expect(diaryNavigation.getCurrentRoute()?.name).toBe('Month'));
+    await settle();
+
+    // The month is marked out of date again, and its next read fails.
+    fakeApi.reply('GET', '/diary/month/:ref', { status: 500 }, { times: 1 });
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: diaryKeys.month(month.ref), refetchType: 'none' });
+    });
+    act(() => diaryNavigation.navigate('DayEdit', { ref: month.ref, doc: 'ap', day: day.day }));
+    expect(await screen.findByText('Could not load this month.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Save' })).toBeTruthy();
     expect(field('Place to visit').props.value).toBe('GN Division Kengalla');
     await settle();

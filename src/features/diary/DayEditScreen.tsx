@@ -44,12 +44,14 @@ export function DayEditScreen({ navigation, route }: Props) {
   const saved = data?.days.find((d) => d.day === day);
 
   // A month marked out of date (a save of this day a moment ago) still holds the day as it was:
-  // the form waits for the read under way rather than start from the old values.
-  const outOfDate = month.isFetching && queryClient.getQueryState(diaryKeys.month(ref))?.isInvalidated === true;
-  const waiting = !filled && outOfDate;
+  // the form waits for the read under way rather than start from the old values, and when that
+  // read fails it offers the retry instead (a save from the old values would undo the first one).
+  const outOfDate = queryClient.getQueryState(diaryKeys.month(ref))?.isInvalidated === true;
+  const waiting = !filled && outOfDate && month.isFetching;
+  const readFailed = !filled && outOfDate && !month.isFetching && month.isError;
 
   // Filled once, from the first month at hand: later reads (after an upload) never overwrite typing.
-  if (data && !filled && !waiting) {
+  if (data && !filled && !waiting && !readFailed) {
     setFilled(true);
     if (saved) setForm(formFromDay(saved, doc));
   }
@@ -94,7 +96,7 @@ export function DayEditScreen({ navigation, route }: Props) {
 
   if (month.isPending || (!data && month.isFetching) || waiting) return <LoadingLine testID="diary-day-loading" />;
   // Without the month the form would start empty, and its save would blank the saved day.
-  if (!data) {
+  if (!data || readFailed) {
     return (
       <View style={styles.screen}>
         <ErrorLine message="Could not load this month." onRetry={() => void month.refetch()} />
