@@ -258,6 +258,28 @@ function addEntry(hd: FakeHelpdesk, ticket: FakeTicket, entry: Omit<FakeTicketEn
   ticket.updatedAt = now;
 }
 
+/** Files a new pending complaint, from the app's form or the public one. */
+function fileTicket(
+  hd: FakeHelpdesk,
+  fields: Omit<FakeTicket, 'id' | 'token' | 'status' | 'createdAt' | 'updatedAt' | 'rating' | 'forwardedBy' | 'entries'>,
+): FakeTicket {
+  const id = nextId(hd);
+  const now = fakeStamp(new Date());
+  const ticket: FakeTicket = {
+    ...fields,
+    id,
+    token: newToken(hd, id),
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+    rating: null,
+    forwardedBy: [],
+    entries: [],
+  };
+  hd.tickets.push(ticket);
+  return ticket;
+}
+
 function normalizedToken(text: string): string {
   return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
@@ -558,6 +580,14 @@ export const helpdeskRoutes: RouteModule = {
     };
     const acting = (officer: FakeOfficer, ticket: FakeTicket): Answer | null =>
       flagsFor(hd(), officer, ticket).canAct ? null : refusal(403, 'You cannot change this complaint.');
+    // Both the status change to pending and the reopen call take a solved complaint back.
+    const reopen = (viewer: FakeOfficer, ticket: FakeTicket): Answer => {
+      if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
+      ticket.status = 'pending';
+      ticket.rating = null;
+      addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
+      return { body: { ok: true } };
+    };
 
     return [
       {
@@ -614,12 +644,7 @@ export const helpdeskRoutes: RouteModule = {
           );
           if (open) return { body: { ok: true, id: open.id, token: open.token, duplicate: true } };
           const station = hd().stations.get(viewer.nic) ?? { district: 'Kandy', division: '' };
-          const id = nextId(hd());
-          const now = fakeStamp(new Date());
-          const ticket: FakeTicket = {
-            id,
-            token: newToken(hd(), id),
-            status: 'pending',
+          const ticket = fileTicket(hd(), {
             subject,
             category,
             requesterNic: viewer.nic,
@@ -629,19 +654,13 @@ export const helpdeskRoutes: RouteModule = {
             district: station.district,
             division: station.division,
             gn: '',
-            createdAt: now,
-            updatedAt: now,
             body,
             attachments: files,
-            rating: null,
             requesterOrvantaId: '',
             requesterMobile: data.mobiles?.get(viewer.nic) ?? '',
             matchedNic: '',
-            forwardedBy: [],
-            entries: [],
-          };
-          hd().tickets.push(ticket);
-          return { body: { ok: true, id, token: ticket.token, duplicate: false } };
+          });
+          return { body: { ok: true, id: ticket.id, token: ticket.token, duplicate: false } };
         },
       },
       {
@@ -683,13 +702,7 @@ export const helpdeskRoutes: RouteModule = {
               addEntry(hd(), ticket, { kind: 'status', body: 'Marked solved', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
               return { body: { ok: true } };
             }
-            if (status === 'pending') {
-              if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
-              ticket.status = 'pending';
-              ticket.rating = null;
-              addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
-              return { body: { ok: true } };
-            }
+            if (status === 'pending') return reopen(viewer, ticket);
             return refusal(400, 'Unknown status.');
           }),
       },
@@ -713,13 +726,7 @@ export const helpdeskRoutes: RouteModule = {
         method: 'POST',
         path: '/helpdesk/tickets/:id/reopen',
         answer: (req, params) =>
-          withTicket(req, params, (viewer, ticket) => {
-            if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
-            ticket.status = 'pending';
-            ticket.rating = null;
-            addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
-            return { body: { ok: true } };
-          }),
+withTicket(req, params, reopen),
       },
       {
         method: 'POST',
@@ -838,12 +845,7 @@ export const helpdeskRoutes: RouteModule = {
           if (!files || files.length === 0) return refusal(422, 'Attach a copy of your Job ID or an official letter.');
           const matched = hd().orvantaIds.get(orvantaId) ?? '';
           const matchedNic = matched && hd().stations.get(matched)?.district === district ? matched : '';
-          const id = nextId(hd());
-          const now = fakeStamp(new Date());
-          const ticket: FakeTicket = {
-            id,
-            token: newToken(hd(), id),
-            status: 'pending',
+          const ticket = fileTicket(hd(), {
             subject: 'Password reset request',
             category: 'password_reset',
             requesterNic: '',
@@ -853,18 +855,12 @@ export const helpdeskRoutes: RouteModule = {
             district,
             division,
             gn: field('gn') ?? '',
-            createdAt: now,
-            updatedAt: now,
             body: (field('details') ?? '').trim(),
             attachments: files,
-            rating: null,
             requesterOrvantaId: orvantaId,
             requesterMobile: mobile,
             matchedNic,
-            forwardedBy: [],
-            entries: [],
-          };
-          hd().tickets.push(ticket);
+          });
           return { body: { ok: true, token: ticket.token } };
         },
       },
