@@ -1,4 +1,4 @@
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -82,14 +82,6 @@ const AYESHA = '852345678V';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
 }
 
 const ok: Answer = { body: { ok: true } };
@@ -399,11 +391,6 @@ function fileBytes(file: FakeDiaryFile): Uint8Array {
   return bytes;
 }
 
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
-}
-
 function findMonth(data: FakeData, ref: string): FakeDiaryMonth | undefined {
   return data.diaryMonths.find((m) => m.ref === ref);
 }
@@ -649,7 +636,7 @@ export const diaryRoutes: RouteModule = {
           const state = month[doc];
           if (state.submitted) return refusal(409, `The ${DOC_NAMES[doc]} is already submitted.`);
           if (!state.steps.check.nic || !state.steps.approve.nic) return refusal(422, 'Choose the officers of this month first.');
-          submit(state, stamp(new Date()));
+          submit(state, fakeStamp(new Date()));
           return ok;
         }),
     },
@@ -683,7 +670,7 @@ export const diaryRoutes: RouteModule = {
           const state = month[doc];
           if (state.steps[role].nic !== officer.nic) return refusal(403, 'You are not the officer of this step.');
           if (!state.submitted) return refusal(409, 'Not submitted yet.');
-          sign(state, role, ACTIONS[action], stamp(new Date()));
+          sign(state, role, ACTIONS[action], fakeStamp(new Date()));
           return ok;
         }),
     },
@@ -730,7 +717,7 @@ export const diaryRoutes: RouteModule = {
           const textValue = typeof body.text === 'string' ? body.text.trim() : '';
           if (!textValue) return refusal(422, 'Write a comment first.');
           if (textValue.length > 2000) return refusal(422, 'A comment is at most 2000 characters.');
-          comment(data, month, { doc, day, byNic: officer.nic, type: String(type), text: textValue, at: stamp(new Date()) });
+          comment(data, month, { doc, day, byNic: officer.nic, type: String(type), text: textValue, at: fakeStamp(new Date()) });
           return ok;
         }),
     },
@@ -792,7 +779,7 @@ export const diaryRoutes: RouteModule = {
           if (!FILE_TYPES[ext]) return refusal(415, 'Only JPG, PNG or PDF files can be attached.');
           if (file.size > FAKE_DIARY_DOC_MAX_BYTES) return refusal(413, 'Each document must be 600 KB or smaller.');
           const id = data.nextId++;
-          found.day.docs.push({ id, name: `day${found.day.dayNo}-${id}-${fileName}`, addedAt: stamp(new Date()), size: file.size, type: FILE_TYPES[ext] });
+          found.day.docs.push({ id, name: `day${found.day.dayNo}-${id}-${fileName}`, addedAt: fakeStamp(new Date()), size: file.size, type: FILE_TYPES[ext] });
           return { body: { ok: true, id } };
         }),
     },

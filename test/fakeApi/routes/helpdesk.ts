@@ -1,7 +1,9 @@
 import { DISTRICT_ROLES, DIVISION_ROLES, GLOBAL_ROLES, isAdminRole } from '../../../src/app/constants';
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedPart, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
+
+export { fakeStamp };
 
 export type FakeHelpdeskAttachment = {
   id: number;
@@ -84,20 +86,7 @@ const TOKEN_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A server time stamp: local date and time with a blank between. */
-export function fakeStamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 const ago = (ms: number) => fakeStamp(new Date(Date.now() - ms));
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
-}
 
 function isGlobal(officer: FakeOfficer): boolean {
   return (GLOBAL_ROLES as readonly string[]).includes(officer.staffRoll);

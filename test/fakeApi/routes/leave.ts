@@ -1,7 +1,6 @@
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
 import { partBytes } from '../partBytes';
 import { sampleJpeg } from '../samplePicture';
-import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
 export type FakeLeaveRole = 'acting' | 'recommend' | 'approved';
@@ -55,14 +54,6 @@ const KUMARI = '198512345679';
 const SUNIL = '197712345670';
 const AYESHA = '852345678V';
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 function isRole(value: unknown): value is FakeLeaveRole {
   return value === 'acting' || value === 'recommend' || value === 'approved';
 }
@@ -73,10 +64,6 @@ function isDate(value: unknown): value is string {
 
 function isTime(value: unknown): value is string {
   return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
 }
 
 function step(nic = '', status = ''): FakeChainStep {
@@ -267,11 +254,6 @@ function findLeave(data: FakeData, refNo: string): FakeLeave | undefined {
   return data.leaves.find((l) => l.refNo === refNo);
 }
 
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
-}
-
 export const leaveRoutes: RouteModule = {
   seed(data: FakeData) {
     data.leaves = seedLeaves();
@@ -380,7 +362,7 @@ export const leaveRoutes: RouteModule = {
             end: body.end,
             startTime: short ? `${body.startTime}:00` : '',
             endTime: short ? `${body.endTime}:00` : '',
-            appliedAt: stamp(new Date()),
+            appliedAt: fakeStamp(new Date()),
             reason,
             address,
             acting: step(nicOf(acting)),
@@ -498,7 +480,7 @@ export const leaveRoutes: RouteModule = {
           leave.docs.push({
             id,
             name: `${leave.refNo}-${id}-${fileName}`,
-            addedAt: stamp(new Date()),
+            addedAt: fakeStamp(new Date()),
             size: file.size,
             type: DOC_TYPES[ext],
             bytes: partBytes(file),

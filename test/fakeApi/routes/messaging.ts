@@ -1,7 +1,9 @@
 import { DISTRICT_ROLES, GLOBAL_ROLES, isAdminRole, STATUSES } from '../../../src/app/constants';
-import { signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedPart, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
+
+export { fakeStamp };
 
 // One-to-one chat and the group feed, with their attachments. Message, post and reply ids share
 // one counter, so that /attachments/:id names exactly one carrier.
@@ -81,15 +83,6 @@ function seedStaff(): FakeStaff[] {
     { nic: DILANI, name: 'Dilani Wickramasinghe', designation: 'Development Officer', role: '', empNo: 'EMP-2050', district: 'Matale', division: 'Dambulla', branch: 'Social Services' },
     { nic: PRIYANTHA, name: 'Priyantha Bandara', designation: 'Field Officer', role: '', empNo: 'EMP-1999', district: 'Kandy', division: 'Gangawata Korale', branch: '', hidden: true },
   ];
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The server's local time text, "2026-03-05 14:07:00". */
-export function fakeStamp(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 function minutesAgo(minutes: number): string {
@@ -335,15 +328,6 @@ function matchesFilter(post: FakeGroupPost, status: string): boolean {
   if (!status) return true;
   if (status === 'unsolved') return post.status !== 'finished';
   return post.status === status;
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
-}
-
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
 }
 
 function limitOf(value: string | undefined, fallback: number): number {
