@@ -135,6 +135,12 @@ function storeFile(data: FakeData, id: number, originalName: string, type?: stri
   return name;
 }
 
+/** The id of a new message, post or reply, and the name its sent file (if any) is kept under. */
+function newEntry(data: FakeData, file: RecordedPart | undefined): { id: number; attachment: string } {
+  const id = nextId(data);
+  return { id, attachment: file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '' };
+}
+
 function nextId(data: FakeData): number {
   const id = data.messagingNextId;
   data.messagingNextId += 1;
@@ -478,8 +484,7 @@ export const messagingRoutes: RouteModule = {
           if (!isAdminRole(officer.staffRoll) && !started) return refusal(403, 'Only administrators can start a chat.');
           const refused = checkContent(body, file);
           if (refused) return refused;
-          const id = nextId(data);
-          const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+          const { id, attachment } = newEntry(data, file);
           const createdAt = fakeStamp();
           data.chatMessages.push({ id, fromNic: officer.nic, toNic, body, attachment, createdAt, readAt: null, deletedFor: [] });
           return { body: { ok: true, id, attachment, createdAt } };
@@ -581,14 +586,12 @@ export const messagingRoutes: RouteModule = {
             const parent = data.groupPosts.find((p) => p.id === Number(fields.parentId));
             if (!parent) return refusal(404, 'Post not found.');
             if (parent.status === 'finished') return refusal(403, 'This post is closed for answers.');
-            const id = nextId(data);
-            const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+            const { id, attachment } = newEntry(data, file);
             parent.replies.push({ id, parentId: parent.id, senderNic: officer.nic, body, attachment, createdAt });
             return { body: { ok: true, id, attachment, createdAt } };
           }
           if (fields.mode !== 'post') return refusal(400, 'Unknown mode.');
-          const id = nextId(data);
-          const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+          const { id, attachment } = newEntry(data, file);
           data.groupPosts.push({ id, senderNic: officer.nic, body, attachment, status: 'pending', statusUpdatedAt: null, createdAt, replies: [] });
           return { body: { ok: true, id, attachment, createdAt } };
         }),
