@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine } from '../../components/StatusLines';
@@ -19,6 +18,7 @@ import {
 import { FileAttacher } from './FileAttacher';
 import { FieldLabel, FormCard, formStyles } from './FormCard';
 import { TokenCard } from './TokenCard';
+import { useFormSend } from './useFormSend';
 import { useWorkStationCascade, type CascadeList, type CascadeLookups } from './useWorkStationCascade';
 
 const PUBLIC_LOOKUPS: CascadeLookups = {
@@ -64,39 +64,28 @@ export function ForgotPasswordScreen() {
   const [orvantaId, setOrvantaId] = useState('');
   const [details, setDetails] = useState('');
   const [files, setFiles] = useState<HelpdeskFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const { sending, send } = useFormSend();
   const [token, setToken] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const problem = requestProblem({ complete: cascade.complete, name, mobile, orvantaId, files });
-    if (problem) {
-      Alert.alert(problem[0], problem[1]);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await submitForgotPassword({
-        stationLevel: cascade.level,
-        district: cascade.district,
-        division: cascade.division,
-        gn: cascade.gn,
-        name: name.trim(),
-        mobile: mobile.trim(),
-        orvantaId: orvantaId.trim(),
-        details: details.trim(),
-        files,
-      });
-      setToken(answer.token);
-    } catch (error) {
-      Alert.alert('Not sent', apiErrorMessage(error, 'Could not send the request. Please try again.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    send(
+      requestProblem({ complete: cascade.complete, name, mobile, orvantaId, files }),
+      async () => {
+        const answer = await submitForgotPassword({
+          stationLevel: cascade.level,
+          district: cascade.district,
+          division: cascade.division,
+          gn: cascade.gn,
+          name: name.trim(),
+          mobile: mobile.trim(),
+          orvantaId: orvantaId.trim(),
+          details: details.trim(),
+          files,
+        });
+        setToken(answer.token);
+      },
+      'Could not send the request. Please try again.',
+    );
 
   const backToSignIn = () => {
     if (navigation.canGoBack()) navigation.goBack();

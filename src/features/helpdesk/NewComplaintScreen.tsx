@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { TextField } from '../../components/TextField';
@@ -13,6 +12,7 @@ import { FileAttacher } from './FileAttacher';
 import { FieldLabel, FormCard, formStyles } from './FormCard';
 import type { HelpdeskStackParamList } from './routes';
 import { TokenCard } from './TokenCard';
+import { useFormSend } from './useFormSend';
 import { CATEGORIES, CATEGORY_LABEL } from './vocabulary';
 
 export const MAX_SUBJECT = 150;
@@ -43,31 +43,20 @@ export function NewComplaintScreen({ navigation }: Props) {
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
   const [files, setFiles] = useState<HelpdeskFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const { sending, send } = useFormSend();
   const [result, setResult] = useState<{ token: string; duplicate: boolean } | null>(null);
   const typed = useMemo(() => codePoints(details), [details]);
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const problem = complaintProblem(category, subject, details);
-    if (problem) {
-      Alert.alert(problem[0], problem[1]);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await createTicket(category, subject.trim(), details.trim(), files);
-      void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
-      setResult({ token: answer.token, duplicate: answer.duplicate });
-    } catch (error) {
-      Alert.alert('Not sent', apiErrorMessage(error, 'Could not send the complaint. Please try again.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    send(
+      complaintProblem(category, subject, details),
+      async () => {
+        const answer = await createTicket(category, subject.trim(), details.trim(), files);
+        void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
+        setResult({ token: answer.token, duplicate: answer.duplicate });
+      },
+      'Could not send the complaint. Please try again.',
+    );
 
   if (result) {
     return (
