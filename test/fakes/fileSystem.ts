@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import { posix } from 'path';
 
-import { nextId, shared } from './shared';
+import { CodedError as FileSystemError, nextId, shared } from './shared';
 
 // In-memory stand-in for the object API of expo-file-system (File / Directory / Paths).
 // Semantics follow the Android implementation, which is what the app ships on:
@@ -35,14 +35,6 @@ function seedRoots(): void {
   for (const root of ROOTS) state.entries.set(root, { kind: 'dir', created: now, modified: now });
 }
 seedRoots();
-
-class FileSystemError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 // ---- paths -----------------------------------------------------------------
 

@@ -2,7 +2,7 @@ import { fileSystemFake } from './fileSystem';
 import { imageManipulatorFake } from './imageManipulator';
 import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
 import { PickerControls, pickerQueueState, takePick } from './pickerQueue';
-import { shared } from './shared';
+import { CodedError as PickerError, shared } from './shared';
 
 export enum MediaTypeOptions {
   All = 'All',
@@ -43,14 +43,6 @@ export type PickerResult = { canceled: false; assets: PickerAsset[] } | { cancel
 /** `fileSize: null` stands for a picker that reports no size. */
 type AssetInput = Omit<Partial<PickerAsset>, 'fileSize'> & { uri?: string; fileSize?: number | null };
 type PickerCall = { source: 'library' | 'camera'; options: Record<string, unknown> };
-
-class PickerError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 const state = shared('imagePicker', () => ({
   camera: new FakePermission(),

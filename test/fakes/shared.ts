@@ -28,3 +28,12 @@ export function heldUntilLifted(onLift: () => void): { held: Promise<void>; lift
   });
   return { held, lift };
 }
+
+/** A native module's rejection: its message and the code the app may look at. */
+export class CodedError extends Error {
+  code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
