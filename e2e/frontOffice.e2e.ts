@@ -31,9 +31,7 @@ walk('a citizen registered while the server is away is uploaded from the pending
   await page.getByPlaceholder('07XXXXXXXX').fill('0719876543');
   await page.getByPlaceholder('Name as per records').fill('Nuwan Walker');
   await page.getByPlaceholder('Address (optional)').fill('No. 3, Station Road, Kaduwela');
-  await page.getByTestId('fo-branch-selector').click();
-  await page.getByText('Registration', { exact: true }).last().click();
-  await page.getByPlaceholder('Type to search').waitFor({ state: 'hidden' });
+  await chooseIn(page, 'fo-branch-selector', 'Registration');
   await page.getByRole('button', { name: 'Birth certificate copy' }).click();
   await screen('register-form-filled');
 
@@ -81,6 +79,13 @@ walk('a citizen registered while the server is away is uploaded from the pending
   await screen('desk-registered-with-the-new-citizen');
 });
 
+/** Opens a search sheet by its selector, takes the entry and waits for the sheet to close. */
+async function chooseIn(page: Page, selector: string, entry: string): Promise<void> {
+  await page.getByTestId(selector).click();
+  await page.getByText(entry, { exact: true }).last().click();
+  await page.getByPlaceholder('Type to search').waitFor({ state: 'hidden' });
+}
+
 /** The pixels of a PNG, read by the page's own canvas. */
 async function pixelsOf(page: Page, png: Buffer): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
   const picture = await page.evaluate(async (dataUrl) => {
@@ -108,15 +113,11 @@ walk('a citizen registered online gets a receipt whose QR opens the check page, 
   await page.getByPlaceholder('e.g. 991234567V').fill('912345670V');
   await page.getByPlaceholder('07XXXXXXXX').fill('0761112233');
   await page.getByPlaceholder('Name as per records').fill('Dilshan Online');
-  await page.getByTestId('fo-branch-selector').click();
-  await page.getByText('Land', { exact: true }).last().click();
-  await page.getByPlaceholder('Type to search').waitFor({ state: 'hidden' });
+  await chooseIn(page, 'fo-branch-selector', 'Land');
   await page.getByRole('button', { name: 'Land permit' }).click();
   // Sent to the officer, so the visit is theirs to serve.
   await page.getByRole('button', { name: 'A specific person' }).click();
-  await page.getByTestId('fo-person-selector').click();
-  await page.getByText(OFFICER.fullName, { exact: true }).last().click();
-  await page.getByPlaceholder('Type to search').waitFor({ state: 'hidden' });
+  await chooseIn(page, 'fo-person-selector', OFFICER.fullName);
   await page.getByTestId('fo-register').click();
 
   await see('Registered - SMS sent to the citizen');

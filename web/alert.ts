@@ -2,15 +2,10 @@
 // every confirmation unreachable. This draws the system dialog as a plain modal instead: title,
 // text and the buttons in the order given, each closing the dialog and then running its onPress.
 
+import { backdropAt, styled } from './dialogParts';
+
 type AlertButton = { text?: string; onPress?: (value?: string) => void; style?: 'default' | 'cancel' | 'destructive' };
 type AlertOptions = { cancelable?: boolean; onDismiss?: () => void };
-
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
 
 let shown = 0;
 
@@ -20,16 +15,7 @@ function alert(title: string, message?: string, buttons?: AlertButton[], options
   shown += 1;
   const titleId = `web-alert-title-${shown}`;
 
-  const backdrop = styled('div', {
-    position: 'fixed',
-    inset: '0',
-    background: 'rgba(0,0,0,0.4)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: String(10000 + shown),
-    fontFamily: 'system-ui, sans-serif',
-  });
+  const backdrop = backdropAt(String(10000 + shown));
   const dialog = styled('div', {
     background: '#fff',
     borderRadius: '8px',

@@ -3,6 +3,8 @@
 // browser's own date or time field with "Cancel" and "OK", and reports "set" or "dismissed".
 import { useEffect, useRef } from 'react';
 
+import { backdropAt, styled } from './dialogParts';
+
 type Mode = 'date' | 'time';
 type PickerEvent = { type: 'set' | 'dismissed'; nativeEvent: { timestamp: number; utcOffset: number } };
 type OnChange = (event: PickerEvent, date?: Date) => void;
@@ -34,29 +36,13 @@ function chosenDate(mode: Mode, value: Date, text: string): Date | null {
   return result;
 }
 
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
-
 /** Shows the picker dialog; gives a function that closes it without reporting anything. */
 function openPicker(options: PickerOptions): () => void {
   if (typeof document === 'undefined') return () => {};
   const mode: Mode = options.mode === 'time' ? 'time' : 'date';
   const value = options.value instanceof Date && !Number.isNaN(options.value.getTime()) ? options.value : new Date();
 
-  const backdrop = styled('div', {
-    position: 'fixed',
-    inset: '0',
-    background: 'rgba(0,0,0,0.4)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: '9000',
-    fontFamily: 'system-ui, sans-serif',
-  });
+  const backdrop = backdropAt('9000');
   const dialog = styled('div', { background: '#fff', borderRadius: '8px', padding: '20px 20px 8px', width: 'min(300px, 86vw)' });
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');

@@ -1,30 +1,9 @@
 import { API_BASE } from '../src/app/config';
 import { fakeApi } from '../test/fakeApi';
+import { MemoryStorage } from '../test/fakes/browserPage';
 import { Directory, File, Paths } from './fileSystem';
 
 // The browser's session storage, as the preview's tab has it (the stand-in reads it when used).
-class MemoryStorage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.items.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.items.delete(k);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
-
 const storage = new MemoryStorage();
 Object.defineProperty(globalThis, 'sessionStorage', { value: storage, configurable: true });
 

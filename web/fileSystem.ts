@@ -237,11 +237,47 @@ function abortError(): Error {
   return error;
 }
 
-export class File {
-  private key: string;
+/** What a file and a folder of the stand-in have alike: their name, place, delete, and async copy and move. */
+abstract class Entry {
+  protected key: string;
 
+  protected constructor(key: string) {
+    this.key = key;
+  }
+
+  get name(): string {
+    return basename(this.key);
+  }
+
+  get parentDirectory(): Directory {
+    return new Directory(dirUriOf(dirname(this.key)));
+  }
+
+  delete(): void {
+    if (!load(this.key)) {
+      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+    }
+    removeTree(this.key);
+  }
+
+  abstract get uri(): string;
+
+  abstract copySync(destination: File | Directory, options?: Relocation): void;
+
+  abstract moveSync(destination: File | Directory, options?: Relocation): void;
+
+  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
+    this.copySync(destination, options);
+  }
+
+  async move(destination: File | Directory, options?: Relocation): Promise<void> {
+    this.moveSync(destination, options);
+  }
+}
+
+export class File extends Entry {
   constructor(...uris: PathLike[]) {
-    this.key = joinKeys(uris);
+    super(joinKeys(uris));
     const [only] = uris;
     if (uris.length === 1 && typeof only === 'string' && isPageAddress(only)) {
       // The page's own address reads through its own kind of File.
@@ -253,16 +289,8 @@ export class File {
     return fileUriOf(this.key);
   }
 
-  get name(): string {
-    return basename(this.key);
-  }
-
   get extension(): string {
     return extname(this.key);
-  }
-
-  get parentDirectory(): Directory {
-    return new Directory(dirUriOf(dirname(this.key)));
   }
 
   get exists(): boolean {
@@ -351,13 +379,6 @@ export class File {
     return readBytes(this.key).buffer;
   }
 
-  delete(): void {
-    if (!load(this.key)) {
-      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
-    }
-    removeTree(this.key);
-  }
-
   info(): { exists: boolean; uri: string; size?: number; modificationTime?: number } {
     if (!this.exists) return { exists: false, uri: this.uri };
     return { exists: true, uri: this.uri, size: this.size, modificationTime: this.modificationTime ?? undefined };
@@ -368,19 +389,11 @@ export class File {
     copyTree(this.key, relocationTarget(this.key, false, destination, options));
   }
 
-  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.copySync(destination, options);
-  }
-
   moveSync(destination: File | Directory, options?: Relocation): void {
     readBytes(this.key);
     const target = relocationTarget(this.key, false, destination, options);
     moveTree(this.key, target);
     this.key = target;
-  }
-
-  async move(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.moveSync(destination, options);
   }
 
   rename(newName: string): void {
@@ -573,23 +586,13 @@ export function pageAddressOf(uri: string): string {
 
 // ---- Directory -------------------------------------------------------------------------------
 
-export class Directory {
-  private key: string;
-
+export class Directory extends Entry {
   constructor(...uris: PathLike[]) {
-    this.key = joinKeys(uris);
+    super(joinKeys(uris));
   }
 
   get uri(): string {
     return dirUriOf(this.key);
-  }
-
-  get name(): string {
-    return basename(this.key);
-  }
-
-  get parentDirectory(): Directory {
-    return new Directory(dirUriOf(dirname(this.key)));
   }
 
   get exists(): boolean {
@@ -616,13 +619,6 @@ export class Directory {
       throw new FileSystemError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: the parent folder does not exist');
     }
     mkdirs(this.key);
-  }
-
-  delete(): void {
-    if (!load(this.key)) {
-      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
-    }
-    removeTree(this.key);
   }
 
   list(): (Directory | File)[] {
@@ -652,19 +648,11 @@ export class Directory {
     copyTree(this.key, relocationTarget(this.key, true, destination, options));
   }
 
-  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.copySync(destination, options);
-  }
-
   moveSync(destination: File | Directory, options?: Relocation): void {
     if (!this.exists) throw new FileSystemError('ERR_UNABLE_TO_MOVE', `Unable to move file or directory: '${this.uri}' does not exist`);
     const target = relocationTarget(this.key, true, destination, options);
     moveTree(this.key, target);
     this.key = target;
-  }
-
-  async move(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.moveSync(destination, options);
   }
 }
 

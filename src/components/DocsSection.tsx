@@ -2,7 +2,6 @@ import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
 import { useCallback, useRef, useState } from 'react';
 import { Alert, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { getToken } from '../auth/session';
 import { localFileSize } from '../storage/localFiles';
 import { storeFileName } from '../storage/stored';
 import { Button } from './Button';
+import { pickPhotoUri } from './pickPhoto';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
 
@@ -212,20 +212,7 @@ export function DocsSection({
       if (busyRef.current) return;
       let picked: string | undefined;
       try {
-        const permission =
-          source === 'camera'
-            ? await ImagePicker.requestCameraPermissionsAsync()
-            : await ImagePicker.requestMediaLibraryPermissionsAsync();
-        if (!permission.granted) {
-          Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
-          return;
-        }
-        const result =
-          source === 'camera'
-            ? await ImagePicker.launchCameraAsync({ quality: 0.8, allowsEditing: false })
-            : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });
-        if (result.canceled) return;
-        picked = result.assets?.[0]?.uri;
+        picked = await pickPhotoUri(source);
       } catch {
         Alert.alert('Photo error', 'Could not prepare the photo. Please try again.');
         return;

@@ -1,4 +1,4 @@
-import type { RecordedRequest } from './types';
+import type { Answer, RecordedRequest } from './types';
 
 /** An officer known to the fake server. */
 export type FakeOfficer = {
@@ -62,3 +62,22 @@ export function publicUser(officer: FakeOfficer) {
 }
 
 export const UNAUTHORIZED = { status: 401, body: { message: 'Session expired. Please sign in again.' } };
+
+/** An answer that runs only for a signed-in officer. */
+export function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
+  const officer = signedInOfficer(data, req);
+  return officer ? answer(officer) : UNAUTHORIZED;
+}
+
+export function refusal(status: number, message: string): Answer {
+  return { status, body: { message } };
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The server's local time text, "2026-03-05 14:07:00". */
+export function fakeStamp(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}

@@ -2,7 +2,8 @@
 // session storage, `blob:` addresses made and revoked with URL, and fetch of `blob:` and `data:`
 // addresses. Installed per test file by installBrowserPage(); everything else fetches as before.
 
-class MemoryStorage {
+/** The tab's session storage, kept in memory. */
+export class MemoryStorage {
   private items = new Map<string, string>();
   get length() {
     return this.items.size;

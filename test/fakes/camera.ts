@@ -5,7 +5,7 @@ import { deliver } from './act';
 import { fileSystemFake } from './fileSystem';
 import { imageManipulatorFake } from './imageManipulator';
 import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
-import { shared } from './shared';
+import { CodedError as CameraError, shared } from './shared';
 
 export type BarcodeScanningResult = {
   type: string;
@@ -37,14 +37,6 @@ const state = shared('camera', () => ({
   failures: [] as Error[],
   pictures: [] as (CapturedPicture & { options: PictureOptions; facing: string })[],
 }));
-
-class CameraError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 export class CameraView extends Component<CameraProps> {
   static defaultProps: Partial<CameraProps> = { facing: 'back' };

@@ -1,4 +1,5 @@
 import { fileSystemFake } from './fileSystem';
+import { PickerControls, pickerQueueState, takePick } from './pickerQueue';
 import { shared } from './shared';
 
 export type DocumentAsset = {
@@ -11,14 +12,9 @@ export type DocumentAsset = {
 };
 export type DocumentResult = { canceled: false; assets: DocumentAsset[] } | { canceled: true; assets: null };
 type AssetInput = Partial<DocumentAsset>;
-type ResultInput = DocumentResult | { canceled?: false; assets: AssetInput[] } | { canceled: true };
 type PickerOptions = { type?: string | string[]; copyToCacheDirectory?: boolean; multiple?: boolean; base64?: boolean };
 
-const state = shared('documentPicker', () => ({
-  nextResult: null as ResultInput | null,
-  failures: [] as Error[],
-  calls: [] as PickerOptions[],
-}));
+const state = shared('documentPicker', () => pickerQueueState<AssetInput, DocumentAsset, PickerOptions>());
 
 // Like the real picker's cache copy, each asset is backed by a file in the fake file system.
 function completeAsset(input: AssetInput, index: number): DocumentAsset {
@@ -33,43 +29,17 @@ function completeAsset(input: AssetInput, index: number): DocumentAsset {
 
 export const module = {
   async getDocumentAsync(options: PickerOptions = {}): Promise<DocumentResult> {
-    state.calls.push({ ...options });
-    const failure = state.failures.shift();
-    if (failure) throw failure;
-    const next = state.nextResult;
-    state.nextResult = null;
-    if (!next || next.canceled) return { canceled: true, assets: null };
-    const assets = next.assets.map(completeAsset);
+    const result = takePick(state, { ...options }, completeAsset);
+    if (result.canceled) return result;
     if (options.base64) {
-      for (const asset of assets) asset.base64 = Buffer.from(fileSystemFake.readBytes(asset.uri) ?? []).toString('base64');
+      for (const asset of result.assets) asset.base64 = Buffer.from(fileSystemFake.readBytes(asset.uri) ?? []).toString('base64');
     }
-    return { canceled: false, assets };
+    return result;
   },
 };
 
-export const documentPickerFake = {
-  /** What the next getDocumentAsync returns, then it goes back to "canceled". */
-  get nextResult(): ResultInput | null {
-    return state.nextResult;
-  },
-  set nextResult(result: ResultInput | null) {
-    state.nextResult = result;
-  },
-  pick(...assets: AssetInput[]): void {
-    state.nextResult = { assets };
-  },
-  cancel(): void {
-    state.nextResult = { canceled: true };
-  },
-  failNext(error: Error = new Error('Failed to pick a document (fake failure)')): void {
-    state.failures.push(error);
-  },
-  get calls(): readonly PickerOptions[] {
-    return state.calls;
-  },
-  reset(): void {
-    state.nextResult = null;
-    state.failures = [];
-    state.calls = [];
-  },
-};
+export const documentPickerFake = new PickerControls<AssetInput, DocumentAsset, PickerOptions>(
+  state,
+  () => new Error('Failed to pick a document (fake failure)'),
+);
+

@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import { posix } from 'path';
 
-import { nextId, shared } from './shared';
+import { CodedError as FileSystemError, nextId, shared } from './shared';
 
 // In-memory stand-in for the object API of expo-file-system (File / Directory / Paths).
 // Semantics follow the Android implementation, which is what the app ships on:
@@ -35,14 +35,6 @@ function seedRoots(): void {
   for (const root of ROOTS) state.entries.set(root, { kind: 'dir', created: now, modified: now });
 }
 seedRoots();
-
-class FileSystemError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 // ---- paths -----------------------------------------------------------------
 
@@ -280,30 +272,23 @@ type DownloadOptions = {
   signal?: AbortSignal;
 };
 
-export class File {
-  readonly __fake = 'file';
-  private _uri: string;
+/** What a file and a folder have alike: their address, and deleting, copying and moving them. */
+abstract class FsItem {
+  protected _uri: string;
 
-  constructor(...uris: (string | File | Directory)[]) {
-    const joined = joinUris(uris);
-    this._uri = fileUriOf(keyOf(joined));
+  protected constructor(uri: string) {
+    this._uri = uri;
   }
 
   get uri(): string {
     return this._uri;
   }
 
-  private get key(): string {
+  protected get key(): string {
     return keyOf(this._uri);
   }
 
   validatePath(): void {}
-
-  private ensureNotFolder(): void {
-    if (isDir(this.key)) {
-      throw new FileSystemError('ERR_INVALID_TYPE', 'A folder with the same name already exists in the file location');
-    }
-  }
 
   get parentDirectory(): Directory {
     return new Directory(dirUriOf(parentKey(this.key)));
@@ -311,6 +296,41 @@ export class File {
 
   get name(): string {
     return posix.basename(this.key);
+  }
+
+  delete(): void {
+    const key = this.key;
+    guardDelete(key);
+    if (!existsAny(key)) {
+      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+    }
+    removeTree(key);
+  }
+
+  abstract copySync(destination: File | Directory, options?: Relocation): void;
+
+  abstract moveSync(destination: File | Directory, options?: Relocation): void;
+
+  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
+    this.copySync(destination, options);
+  }
+
+  async move(destination: File | Directory, options?: Relocation): Promise<void> {
+    this.moveSync(destination, options);
+  }
+}
+
+export class File extends FsItem {
+  readonly __fake = 'file';
+
+  constructor(...uris: (string | File | Directory)[]) {
+    super(fileUriOf(keyOf(joinUris(uris))));
+  }
+
+  private ensureNotFolder(): void {
+    if (isDir(this.key)) {
+      throw new FileSystemError('ERR_INVALID_TYPE', 'A folder with the same name already exists in the file location');
+    }
   }
 
   get extension(): string {
@@ -436,15 +456,6 @@ export class File {
     return new Blob([this.bytesSync().slice(start, end)], { type: contentType });
   }
 
-  delete(): void {
-    const key = this.key;
-    guardDelete(key);
-    if (!existsAny(key)) {
-      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
-    }
-    removeTree(key);
-  }
-
   info(options: { md5?: boolean } = {}): {
     exists: boolean;
     uri?: string;
@@ -472,20 +483,12 @@ export class File {
     copyTree(this.key, target);
   }
 
-  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.copySync(destination, options);
-  }
-
   moveSync(destination: File | Directory, options?: Relocation): void {
     this.readBytes();
     guardWrite(this.key);
     const target = relocationTarget(this.key, false, destination, options);
     moveTree(this.key, target);
     this._uri = fileUriOf(target);
-  }
-
-  async move(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.moveSync(destination, options);
   }
 
   rename(newName: string): void {
@@ -572,40 +575,21 @@ function downloadFileName(url: string, disposition: string | null): string {
 
 type DirectoryCreateOptions = { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean };
 
-export class Directory {
+export class Directory extends FsItem {
   readonly __fake = 'directory';
-  private _uri: string;
 
   constructor(...uris: (string | File | Directory)[]) {
-    this._uri = dirUriOf(keyOf(joinUris(uris)));
+    super(dirUriOf(keyOf(joinUris(uris))));
   }
 
   static async pickDirectoryAsync(): Promise<never> {
     throw new Error('Directory.pickDirectoryAsync() is not supported by the test file system');
   }
 
-  get uri(): string {
-    return this._uri;
-  }
-
-  private get key(): string {
-    return keyOf(this._uri);
-  }
-
-  validatePath(): void {}
-
   private ensureNotFile(): void {
     if (fileEntry(this.key)) {
       throw new FileSystemError('ERR_INVALID_TYPE', 'A file with the same name already exists in the folder location');
     }
-  }
-
-  get parentDirectory(): Directory {
-    return new Directory(dirUriOf(parentKey(this.key)));
-  }
-
-  get name(): string {
-    return posix.basename(this.key);
   }
 
   get exists(): boolean {
@@ -631,15 +615,6 @@ export class Directory {
       throw new FileSystemError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: directory already exists or could not be created');
     }
     mkdirs(key);
-  }
-
-  delete(): void {
-    const key = this.key;
-    guardDelete(key);
-    if (!existsAny(key)) {
-      throw new FileSystemError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
-    }
-    removeTree(key);
   }
 
   list(): (Directory | File)[] {
@@ -693,20 +668,12 @@ export class Directory {
     copyTree(this.key, target);
   }
 
-  async copy(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.copySync(destination, options);
-  }
-
   moveSync(destination: File | Directory, options?: Relocation): void {
     if (!this.exists) throw new FileSystemError('ERR_UNABLE_TO_MOVE', `Unable to move file or directory: '${this.uri}' does not exist`);
     guardWrite(this.key);
     const target = relocationTarget(this.key, true, destination, options);
     moveTree(this.key, target);
     this._uri = dirUriOf(target);
-  }
-
-  async move(destination: File | Directory, options?: Relocation): Promise<void> {
-    this.moveSync(destination, options);
   }
 
   rename(newName: string): void {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { File, fileSystemFake } from './fileSystem';
-import { shared } from './shared';
+import { CodedError as ManipulatorError, shared } from './shared';
 
 export enum SaveFormat {
   JPEG = 'jpeg',
@@ -46,14 +46,6 @@ const state = shared('imageManipulator', () => ({
   outputSize: defaultOutputSize,
   failures: [] as Error[],
 }));
-
-class ManipulatorError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 function sizeOf(uri: string): Size {
   const known = state.images.get(new File(uri).uri) ?? state.images.get(uri);

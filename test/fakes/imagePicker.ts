@@ -1,7 +1,8 @@
 import { fileSystemFake } from './fileSystem';
 import { imageManipulatorFake } from './imageManipulator';
 import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
-import { shared } from './shared';
+import { PickerControls, pickerQueueState, takePick } from './pickerQueue';
+import { CodedError as PickerError, shared } from './shared';
 
 export enum MediaTypeOptions {
   All = 'All',
@@ -41,22 +42,12 @@ export type PickerAsset = {
 export type PickerResult = { canceled: false; assets: PickerAsset[] } | { canceled: true; assets: null };
 /** `fileSize: null` stands for a picker that reports no size. */
 type AssetInput = Omit<Partial<PickerAsset>, 'fileSize'> & { uri?: string; fileSize?: number | null };
-type ResultInput = PickerResult | { canceled?: false; assets: AssetInput[] } | { canceled: true };
-
-class PickerError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
+type PickerCall = { source: 'library' | 'camera'; options: Record<string, unknown> };
 
 const state = shared('imagePicker', () => ({
   camera: new FakePermission(),
   library: new FakePermission(),
-  nextResult: null as ResultInput | null,
-  failures: [] as Error[],
-  calls: [] as { source: 'library' | 'camera'; options: Record<string, unknown> }[],
+  ...pickerQueueState<AssetInput, PickerAsset, PickerCall>(),
 }));
 
 // Assets point at files that exist in the fake file system, with their size registered
@@ -86,13 +77,7 @@ function completeAsset(input: AssetInput, index: number): PickerAsset {
 }
 
 function take(source: 'library' | 'camera', options: Record<string, unknown>): PickerResult {
-  state.calls.push({ source, options: { ...options } });
-  const failure = state.failures.shift();
-  if (failure) throw failure;
-  const next = state.nextResult;
-  state.nextResult = null;
-  if (!next || next.canceled) return { canceled: true, assets: null };
-  return { canceled: false, assets: next.assets.map(completeAsset) };
+  return takePick(state, { source, options: { ...options } }, completeAsset);
 }
 
 async function getCameraPermissionsAsync() {
@@ -141,41 +126,23 @@ export const module = {
   },
 };
 
-export const imagePickerFake = {
-  /**
-   * What the next launch returns, then it goes back to "canceled". Assets may be partial:
-   * missing fields get defaults and a backing file is written when the uri has none.
-   */
-  get nextResult(): ResultInput | null {
-    return state.nextResult;
-  },
-  set nextResult(result: ResultInput | null) {
-    state.nextResult = result;
-  },
-  /** Shorthand for nextResult = { assets }. */
-  pick(...assets: AssetInput[]): void {
-    state.nextResult = { assets };
-  },
-  cancel(): void {
-    state.nextResult = { canceled: true };
-  },
-  failNext(error: Error = new PickerError('ERR_FAILED_TO_PICK', 'Failed to pick media (fake failure)')): void {
-    state.failures.push(error);
-  },
+class ImagePickerControls extends PickerControls<AssetInput, PickerAsset, PickerCall> {
   get cameraPermission(): FakePermission {
     return state.camera;
-  },
+  }
+
   get libraryPermission(): FakePermission {
     return state.library;
-  },
-  get calls(): readonly { source: 'library' | 'camera'; options: Record<string, unknown> }[] {
-    return state.calls;
-  },
+  }
+
   reset(): void {
     state.camera.reset();
     state.library.reset();
-    state.nextResult = null;
-    state.failures = [];
-    state.calls = [];
-  },
-};
+    super.reset();
+  }
+}
+
+export const imagePickerFake = new ImagePickerControls(
+  state,
+  () => new PickerError('ERR_FAILED_TO_PICK', 'Failed to pick media (fake failure)'),
+);

@@ -1,6 +1,6 @@
 import { deliver } from './act';
 import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
-import { shared } from './shared';
+import { CodedError as LocationError, shared } from './shared';
 
 export enum Accuracy {
   Lowest = 1,
@@ -34,14 +34,6 @@ const DEFAULT_COORDS: Coords = {
   heading: 0,
   speed: 0,
 };
-
-class LocationError extends Error {
-  code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.code = code;
-  }
-}
 
 const state = shared('location', () => ({
   permission: new FakePermission(),

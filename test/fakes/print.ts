@@ -3,7 +3,7 @@
 // printAsync records the job and, while a test holds the dialog open, waits. Every call is
 // recorded, and failNext scripts a failure.
 import { fileSystemFake } from './fileSystem';
-import { shared } from './shared';
+import { heldUntilLifted, shared } from './shared';
 
 type PageMargins = { left: number; top: number; right: number; bottom: number };
 
@@ -86,14 +86,11 @@ export const printFake = {
   },
   /** Keeps the print dialog open until the returned function is called. */
   holdDialog(): () => void {
-    let close: () => void = () => undefined;
-    state.dialog = new Promise<void>((resolve) => {
-      close = () => {
-        state.dialog = null;
-        resolve();
-      };
+    const { held, lift } = heldUntilLifted(() => {
+      state.dialog = null;
     });
-    return close;
+    state.dialog = held;
+    return lift;
   },
   reset(): void {
     state.calls = [];

@@ -2,7 +2,7 @@ import { forwardRef, createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { fileSystemFake } from './fileSystem';
-import { shared } from './shared';
+import { heldUntilLifted, shared } from './shared';
 
 // react-native-view-shot: a view captured as an image file in the cache directory.
 type CaptureOptions = { format?: string; quality?: number; result?: string; fileName?: string; width?: number; height?: number };
@@ -48,14 +48,11 @@ export const viewShotFake = {
   },
   /** Holds every capture until the returned function is called. */
   hold(): () => void {
-    let release: () => void = () => undefined;
-    state.gate = new Promise<void>((resolve) => {
-      release = () => {
-        state.gate = null;
-        resolve();
-      };
+    const { held, lift } = heldUntilLifted(() => {
+      state.gate = null;
     });
-    return release;
+    state.gate = held;
+    return lift;
   },
   reset(): void {
     state.captures = [];

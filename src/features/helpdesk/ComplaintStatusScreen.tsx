@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { getPublicStatus, type PublicStatus } from './api';
+import { FormCard } from './FormCard';
 import { StatusPill } from './StatusPill';
 import { normalizeToken, prettyToken, shortDate } from './vocabulary';
 
@@ -49,56 +48,46 @@ export function ComplaintStatusScreen() {
 
   const found = result?.answer.found ? result : null;
   return (
-    <KeyboardSafeView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card>
-          <Text style={styles.heading}>Check my complaint</Text>
-          <Text style={styles.lead}>Enter the 6-character token you were given.</Text>
-          <TextField
-            value={text}
-            onChangeText={(value) => setText(value.toUpperCase())}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            maxLength={8}
-            placeholder="K7Q 2XM"
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (canCheck) void check();
-            }}
-            style={styles.token}
-            accessibilityLabel="Token"
-          />
-          <Button title="Check" busy={checking} disabled={!canCheck} onPress={() => void check()} style={styles.check} />
+    <FormCard heading="Check my complaint" lead="Enter the 6-character token you were given.">
+      <TextField
+        value={text}
+        onChangeText={(value) => setText(value.toUpperCase())}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={8}
+        placeholder="K7Q 2XM"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (canCheck) void check();
+        }}
+        style={styles.token}
+        accessibilityLabel="Token"
+      />
+      <Button title="Check" busy={checking} disabled={!canCheck} onPress={() => void check()} style={styles.check} />
 
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          {result && !result.answer.found ? (
-            <Text style={styles.error}>No complaint found for this token. Check the letters and digits.</Text>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {result && !result.answer.found ? (
+        <Text style={styles.error}>No complaint found for this token. Check the letters and digits.</Text>
+      ) : null}
+      {found && found.answer.status ? (
+        <View style={styles.result}>
+          <View style={styles.tokenLine}>
+            <Text style={styles.found}>{prettyToken(found.token)}</Text>
+            <StatusPill status={found.answer.status} />
+          </View>
+          {STATUS_MEANING[found.answer.status] ? (
+            <Text style={styles.meaning}>{STATUS_MEANING[found.answer.status]}</Text>
           ) : null}
-          {found && found.answer.status ? (
-            <View style={styles.result}>
-              <View style={styles.tokenLine}>
-                <Text style={styles.found}>{prettyToken(found.token)}</Text>
-                <StatusPill status={found.answer.status} />
-              </View>
-              {STATUS_MEANING[found.answer.status] ? (
-                <Text style={styles.meaning}>{STATUS_MEANING[found.answer.status]}</Text>
-              ) : null}
-              {found.answer.updatedAt ? (
-                <Text style={styles.updated}>{`Last update: ${shortDate(found.answer.updatedAt)}`}</Text>
-              ) : null}
-            </View>
+          {found.answer.updatedAt ? (
+            <Text style={styles.updated}>{`Last update: ${shortDate(found.answer.updatedAt)}`}</Text>
           ) : null}
-        </Card>
-      </ScrollView>
-    </KeyboardSafeView>
+        </View>
+      ) : null}
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  heading: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.textStrong },
-  lead: { fontSize: fontSize.body, color: colors.textSecondary, marginTop: spacing.xs, marginBottom: spacing.md },
   token: { fontSize: fontSize.heading, letterSpacing: 2, fontWeight: '700' },
   check: { marginTop: spacing.md },
   error: { color: colors.danger, fontSize: fontSize.body, marginTop: spacing.md },

@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, spacing } from '../../components/theme';
+import { spacing } from '../../components/theme';
 import {
   getPublicDistricts,
   getPublicDivisions,
@@ -19,7 +16,9 @@ import {
   type HelpdeskFile,
 } from './api';
 import { FileAttacher } from './FileAttacher';
+import { FieldLabel, FormCard, formStyles } from './FormCard';
 import { TokenCard } from './TokenCard';
+import { useFormSend } from './useFormSend';
 import { useWorkStationCascade, type CascadeList, type CascadeLookups } from './useWorkStationCascade';
 
 const PUBLIC_LOOKUPS: CascadeLookups = {
@@ -65,39 +64,28 @@ export function ForgotPasswordScreen() {
   const [orvantaId, setOrvantaId] = useState('');
   const [details, setDetails] = useState('');
   const [files, setFiles] = useState<HelpdeskFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const { sending, send } = useFormSend();
   const [token, setToken] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const problem = requestProblem({ complete: cascade.complete, name, mobile, orvantaId, files });
-    if (problem) {
-      Alert.alert(problem[0], problem[1]);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await submitForgotPassword({
-        stationLevel: cascade.level,
-        district: cascade.district,
-        division: cascade.division,
-        gn: cascade.gn,
-        name: name.trim(),
-        mobile: mobile.trim(),
-        orvantaId: orvantaId.trim(),
-        details: details.trim(),
-        files,
-      });
-      setToken(answer.token);
-    } catch (error) {
-      Alert.alert('Not sent', apiErrorMessage(error, 'Could not send the request. Please try again.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    send(
+      requestProblem({ complete: cascade.complete, name, mobile, orvantaId, files }),
+      async () => {
+        const answer = await submitForgotPassword({
+          stationLevel: cascade.level,
+          district: cascade.district,
+          division: cascade.division,
+          gn: cascade.gn,
+          name: name.trim(),
+          mobile: mobile.trim(),
+          orvantaId: orvantaId.trim(),
+          details: details.trim(),
+          files,
+        });
+        setToken(answer.token);
+      },
+      'Could not send the request. Please try again.',
+    );
 
   const backToSignIn = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -105,7 +93,7 @@ export function ForgotPasswordScreen() {
 
   if (token) {
     return (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={formStyles.content}>
         <TokenCard
           token={token}
           heading="Request sent"
@@ -118,115 +106,106 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardSafeView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card>
-          <Text style={styles.heading}>Forgot your password?</Text>
-          <Text style={styles.lead}>Tell us where you work. The administrators of your office will help you.</Text>
+    <FormCard
+      heading="Forgot your password?"
+      lead="Tell us where you work. The administrators of your office will help you."
+    >
+      <LabeledPicker
+        label="Station level"
+        value={cascade.level}
+        options={cascade.levels}
+        loading={cascade.loadingLevels}
+        onChange={cascade.setLevel}
+      />
+      {cascade.failed.levels ? <LookupFailed list="levels" what="station levels" retry={cascade.retry} /> : null}
 
+      {cascade.level ? (
+        <>
           <LabeledPicker
-            label="Station level"
-            value={cascade.level}
-            options={cascade.levels}
-            loading={cascade.loadingLevels}
-            onChange={cascade.setLevel}
+            label="District"
+            value={cascade.district}
+            options={cascade.districts}
+            loading={cascade.loadingDistricts}
+            onChange={cascade.setDistrict}
           />
-          {cascade.failed.levels ? <LookupFailed list="levels" what="station levels" retry={cascade.retry} /> : null}
+          {cascade.failed.districts ? <LookupFailed list="districts" what="districts" retry={cascade.retry} /> : null}
+        </>
+      ) : null}
 
-          {cascade.level ? (
-            <>
-              <LabeledPicker
-                label="District"
-                value={cascade.district}
-                options={cascade.districts}
-                loading={cascade.loadingDistricts}
-                onChange={cascade.setDistrict}
-              />
-              {cascade.failed.districts ? <LookupFailed list="districts" what="districts" retry={cascade.retry} /> : null}
-            </>
-          ) : null}
-
-          {cascade.showDivision ? (
-            <>
-              <LabeledPicker
-                label={cascade.divisionRequired ? 'Divisional Secretariat' : 'Divisional Secretariat (if any)'}
-                value={cascade.division}
-                placeholder={cascade.district ? 'Select division' : 'Select district first'}
-                options={cascade.divisions}
-                loading={cascade.loadingDivisions}
-                disabled={!cascade.district}
-                onChange={cascade.setDivision}
-              />
-              {cascade.failed.divisions ? <LookupFailed list="divisions" what="divisions" retry={cascade.retry} /> : null}
-            </>
-          ) : null}
-
-          {cascade.showGn ? (
-            <>
-              <LabeledPicker
-                label="GN Division"
-                value={cascade.gn}
-                placeholder={cascade.division ? 'Select GN division' : 'Select division first'}
-                options={cascade.gns}
-                loading={cascade.loadingGn}
-                disabled={!cascade.division}
-                onChange={cascade.setGn}
-              />
-              {cascade.failed.gns ? <LookupFailed list="gns" what="GN divisions" retry={cascade.retry} /> : null}
-            </>
-          ) : null}
-
-          <Text style={styles.label}>Full name</Text>
-          <TextField value={name} onChangeText={setName} maxLength={160} placeholder="Your full name" />
-
-          <Text style={styles.label}>Mobile number</Text>
-          <TextField
-            value={mobile}
-            onChangeText={(text) => setMobile(mobileDigits(text))}
-            keyboardType="number-pad"
-            placeholder="07XXXXXXXX"
+      {cascade.showDivision ? (
+        <>
+          <LabeledPicker
+            label={cascade.divisionRequired ? 'Divisional Secretariat' : 'Divisional Secretariat (if any)'}
+            value={cascade.division}
+            placeholder={cascade.district ? 'Select division' : 'Select district first'}
+            options={cascade.divisions}
+            loading={cascade.loadingDivisions}
+            disabled={!cascade.district}
+            onChange={cascade.setDivision}
           />
+          {cascade.failed.divisions ? <LookupFailed list="divisions" what="divisions" retry={cascade.retry} /> : null}
+        </>
+      ) : null}
 
-          <Text style={styles.label}>ORVANTA ID (12 digit number)</Text>
-          <TextField
-            value={orvantaId}
-            onChangeText={(text) => setOrvantaId(orvantaDigits(text))}
-            keyboardType="number-pad"
-            placeholder="12-digit number you sign in with"
+      {cascade.showGn ? (
+        <>
+          <LabeledPicker
+            label="GN Division"
+            value={cascade.gn}
+            placeholder={cascade.division ? 'Select GN division' : 'Select division first'}
+            options={cascade.gns}
+            loading={cascade.loadingGn}
+            disabled={!cascade.division}
+            onChange={cascade.setGn}
           />
+          {cascade.failed.gns ? <LookupFailed list="gns" what="GN divisions" retry={cascade.retry} /> : null}
+        </>
+      ) : null}
 
-          <Text style={styles.label}>Anything else? (optional)</Text>
-          <TextField
-            value={details}
-            onChangeText={setDetails}
-            multiline
-            maxLength={1000}
-            placeholder="You can write in Tamil, Sinhala or English"
-          />
+      <FieldLabel>Full name</FieldLabel>
+      <TextField value={name} onChangeText={setName} maxLength={160} placeholder="Your full name" />
 
-          <FileAttacher
-            files={files}
-            onChange={setFiles}
-            max={3}
-            title="Attach a copy of your Job ID or an official letter"
-            hint="Required. A clear photo or PDF. Do not attach an NIC copy."
-          />
+      <FieldLabel>Mobile number</FieldLabel>
+      <TextField
+        value={mobile}
+        onChangeText={(text) => setMobile(mobileDigits(text))}
+        keyboardType="number-pad"
+        placeholder="07XXXXXXXX"
+      />
 
-          <View style={styles.send}>
-            <Button title="Send request" busy={sending} onPress={() => void submit()} />
-          </View>
-        </Card>
-      </ScrollView>
-    </KeyboardSafeView>
+      <FieldLabel>ORVANTA ID (12 digit number)</FieldLabel>
+      <TextField
+        value={orvantaId}
+        onChangeText={(text) => setOrvantaId(orvantaDigits(text))}
+        keyboardType="number-pad"
+        placeholder="12-digit number you sign in with"
+      />
+
+      <FieldLabel>Anything else? (optional)</FieldLabel>
+      <TextField
+        value={details}
+        onChangeText={setDetails}
+        multiline
+        maxLength={1000}
+        placeholder="You can write in Tamil, Sinhala or English"
+      />
+
+      <FileAttacher
+        files={files}
+        onChange={setFiles}
+        max={3}
+        title="Attach a copy of your Job ID or an official letter"
+        hint="Required. A clear photo or PDF. Do not attach an NIC copy."
+      />
+
+      <View style={styles.send}>
+        <Button title="Send request" busy={sending} onPress={() => void submit()} />
+      </View>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  heading: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.textStrong },
-  lead: { fontSize: fontSize.body, color: colors.textSecondary, marginTop: spacing.xs, marginBottom: spacing.md },
-  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginTop: spacing.sm, marginBottom: spacing.xs },
   lookupError: { paddingVertical: 0, marginBottom: spacing.sm },
   send: { marginTop: spacing.lg },
 });

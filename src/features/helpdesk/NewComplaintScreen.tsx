@@ -1,19 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { createTicket, helpdeskKeys, type HelpdeskFile } from './api';
 import { FileAttacher } from './FileAttacher';
+import { FieldLabel, FormCard, formStyles } from './FormCard';
 import type { HelpdeskStackParamList } from './routes';
 import { TokenCard } from './TokenCard';
+import { useFormSend } from './useFormSend';
 import { CATEGORIES, CATEGORY_LABEL } from './vocabulary';
 
 export const MAX_SUBJECT = 150;
@@ -44,35 +43,24 @@ export function NewComplaintScreen({ navigation }: Props) {
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
   const [files, setFiles] = useState<HelpdeskFile[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const { sending, send } = useFormSend();
   const [result, setResult] = useState<{ token: string; duplicate: boolean } | null>(null);
   const typed = useMemo(() => codePoints(details), [details]);
 
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const problem = complaintProblem(category, subject, details);
-    if (problem) {
-      Alert.alert(problem[0], problem[1]);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await createTicket(category, subject.trim(), details.trim(), files);
-      void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
-      setResult({ token: answer.token, duplicate: answer.duplicate });
-    } catch (error) {
-      Alert.alert('Not sent', apiErrorMessage(error, 'Could not send the complaint. Please try again.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    send(
+      complaintProblem(category, subject, details),
+      async () => {
+        const answer = await createTicket(category, subject.trim(), details.trim(), files);
+        void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
+        setResult({ token: answer.token, duplicate: answer.duplicate });
+      },
+      'Could not send the complaint. Please try again.',
+    );
 
   if (result) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ScrollView style={formStyles.screen} contentContainerStyle={formStyles.content}>
         <TokenCard
           token={result.token}
           heading={result.duplicate ? 'You already have an open complaint of this type' : 'Complaint registered'}
@@ -89,51 +77,44 @@ export function NewComplaintScreen({ navigation }: Props) {
   }
 
   return (
-    <KeyboardSafeView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card>
-          <LabeledPicker
-            label="Type of problem"
-            value={CATEGORY_LABEL[category] ?? ''}
-            placeholder="Select the type"
-            options={CATEGORY_OPTIONS}
-            onChange={(label) => setCategory(codeOf(label))}
-          />
+    <FormCard>
+      <LabeledPicker
+        label="Type of problem"
+        value={CATEGORY_LABEL[category] ?? ''}
+        placeholder="Select the type"
+        options={CATEGORY_OPTIONS}
+        onChange={(label) => setCategory(codeOf(label))}
+      />
 
-          <Text style={styles.label}>Subject</Text>
-          <TextField value={subject} onChangeText={setSubject} maxLength={MAX_SUBJECT} placeholder="Short title of the problem" />
+      <FieldLabel>Subject</FieldLabel>
+      <TextField value={subject} onChangeText={setSubject} maxLength={MAX_SUBJECT} placeholder="Short title of the problem" />
 
-          <Text style={styles.label}>Details</Text>
-          <TextField
-            value={details}
-            onChangeText={setDetails}
-            multiline
-            maxLength={MAX_DETAILS}
-            placeholder="Describe the problem. You can write in Tamil, Sinhala or English."
-            style={styles.details}
-          />
-          <Text style={styles.counter}>{`${typed}/${MAX_DETAILS}`}</Text>
+      <FieldLabel>Details</FieldLabel>
+      <TextField
+        value={details}
+        onChangeText={setDetails}
+        multiline
+        maxLength={MAX_DETAILS}
+        placeholder="Describe the problem. You can write in Tamil, Sinhala or English."
+        style={styles.details}
+      />
+      <Text style={styles.counter}>{`${typed}/${MAX_DETAILS}`}</Text>
 
-          <FileAttacher
-            files={files}
-            onChange={setFiles}
-            max={5}
-            title="Attach a Job ID copy or official letter (optional)"
-            hint="Photo or PDF. Do not attach an NIC copy."
-          />
+      <FileAttacher
+        files={files}
+        onChange={setFiles}
+        max={5}
+        title="Attach a Job ID copy or official letter (optional)"
+        hint="Photo or PDF. Do not attach an NIC copy."
+      />
 
-          <Button title="Send complaint" busy={sending} onPress={() => void submit()} style={styles.send} />
-          <Text style={styles.note}>It goes to the administrators of your work station. You will get a token to follow it.</Text>
-        </Card>
-      </ScrollView>
-    </KeyboardSafeView>
+      <Button title="Send complaint" busy={sending} onPress={() => void submit()} style={styles.send} />
+      <Text style={styles.note}>It goes to the administrators of your work station. You will get a token to follow it.</Text>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginTop: spacing.sm, marginBottom: spacing.xs },
   details: { minHeight: 120 },
   counter: { alignSelf: 'flex-end', fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },
   send: { marginTop: spacing.lg },

@@ -1,17 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MAX_BODY } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
-import { EmptyLine, LoadingLine } from '../../components/StatusLines';
-import { TextField } from '../../components/TextField';
 import { colors, spacing } from '../../components/theme';
 import type { PickedFile } from './api';
-import { AttachmentPreview } from './AttachmentPreview';
-import { ComposerIcon } from './ComposerIcon';
+import { BottomUpList } from './BottomUpList';
+import { ComposerBar } from './ComposerBar';
 import type { GroupPost } from './groupApi';
 import { STATUS_FILTERS } from './groupStatus';
 import { PostCard } from './PostCard';
@@ -41,10 +37,6 @@ export function GroupFeedScreen() {
     [changeStatus, name, nic, submitReply],
   );
 
-  const onTop = useCallback(() => {
-    if (hasMore) void loadOlder().catch(() => undefined);
-  }, [hasMore, loadOlder]);
-
   const handlePost = useCallback(() => {
     if (!nic) return;
     void composer.submit((body, file) => submitPost(body, { nic, name }, file));
@@ -68,40 +60,23 @@ export function GroupFeedScreen() {
         </ScrollView>
       </View>
       <KeyboardSafeView style={styles.body}>
-        <View style={styles.posts}>
-          {feed.loading ? (
-            <LoadingLine testID="group-loading" />
-          ) : feed.posts.length === 0 ? (
-            <EmptyLine text="No doubts/problems yet. Post the first one!" />
-          ) : (
-            <FlatList
-              inverted
-              data={feed.posts}
-              keyExtractor={(post) => String(post.id)}
-              renderItem={renderItem}
-              onEndReached={onTop}
-              onEndReachedThreshold={0.3}
-              ListFooterComponent={feed.loadingOlder ? <LoadingLine testID="group-older" /> : null}
-              contentContainerStyle={styles.listContent}
-              keyboardShouldPersistTaps="handled"
-              testID="group-list"
-            />
-          )}
-        </View>
-        {picker.file ? <AttachmentPreview file={picker.file} onRemove={picker.clear} /> : null}
-        <View style={styles.composer}>
-          <ComposerIcon glyph="🖼" label="Attach an image" onPress={() => void picker.pickImage()} />
-          <ComposerIcon glyph="📄" label="Attach a PDF" onPress={() => void picker.pickPdf()} />
-          <TextField
-            style={styles.input}
-            value={composer.text}
-            onChangeText={composer.setText}
-            placeholder="Share your doubt or problem with the group..."
-            multiline
-            maxLength={MAX_BODY}
-          />
-          <Button title="Post" onPress={handlePost} disabled={!composer.canSubmit} style={styles.post} />
-        </View>
+        <BottomUpList
+          items={feed.posts}
+          renderItem={renderItem}
+          loading={feed.loading}
+          emptyText="No doubts/problems yet. Post the first one!"
+          hasMore={hasMore}
+          loadingOlder={feed.loadingOlder}
+          loadOlder={loadOlder}
+          testID="group"
+        />
+        <ComposerBar
+          picker={picker}
+          composer={composer}
+          placeholder="Share your doubt or problem with the group..."
+          submitTitle="Post"
+          onSubmit={handlePost}
+        />
       </KeyboardSafeView>
     </View>
   );
@@ -112,17 +87,4 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   chip: { marginHorizontal: spacing.xs },
   body: { flex: 1 },
-  posts: { flex: 1, justifyContent: 'center' },
-  listContent: { paddingVertical: spacing.sm },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  input: { flex: 1, minWidth: 0, minHeight: 44, maxHeight: 120, marginHorizontal: spacing.xs },
-  post: { paddingHorizontal: spacing.md },
 });

@@ -2,19 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
-import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Alert, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { isAdminRole } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
-import { Avatar } from '../../components/Avatar';
 import { CountPill } from '../../components/Chip';
 import { fmtTime } from '../../components/format';
 import { useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { removeStored } from '../../storage/stored';
 import { conversationKeys, deleteConversation, listConversations, type ConversationSummary } from './api';
-import { LONG_PRESS_MS } from './ComposerIcon';
 import type { InboxStackParamList } from './InboxStack';
+import { PersonRow } from './PersonRow';
 import { threadStoreName } from './threadStore';
 
 /** The inbox is fresh this long; a chat closing or a push refreshes it anyway. */
@@ -109,53 +108,38 @@ type RowProps = {
 const ConversationRow = memo(function ConversationRow({ row, onOpen, onLongPress }: RowProps) {
   const subtitle = row.partnerDesignation || row.partnerRole;
   return (
-    <Pressable
+    <PersonRow
+      nic={row.partnerNic}
+      name={row.partnerName}
       onPress={() => onOpen(row)}
       onLongPress={() => onLongPress(row)}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="button"
       accessibilityHint="Opens the chat. Press and hold to delete it."
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`conversation-${row.partnerNic}`}
     >
-      <Avatar nic={row.partnerNic} name={row.partnerName} />
-      <View style={styles.rowBody}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {row.partnerName}
-          </Text>
-          <Text style={styles.time}>{fmtTime(row.lastAt)}</Text>
-        </View>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
-        <View style={styles.line}>
-          <Text style={styles.last} numberOfLines={1}>
-            {row.lastBody}
-          </Text>
-          <CountPill count={row.unread} tone="indigo" cap={99} testID={`unread-${row.partnerNic}`} />
-        </View>
+      <View style={styles.line}>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.partnerName}
+        </Text>
+        <Text style={styles.time}>{fmtTime(row.lastAt)}</Text>
       </View>
-    </Pressable>
+      {subtitle ? (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      ) : null}
+      <View style={styles.line}>
+        <Text style={styles.last} numberOfLines={1}>
+          {row.lastBody}
+        </Text>
+        <CountPill count={row.unread} tone="indigo" cap={99} testID={`unread-${row.partnerNic}`} />
+      </View>
+    </PersonRow>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: colors.surfaceMuted },
-  rowBody: { flex: 1, marginLeft: spacing.md },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: fontSize.large, fontWeight: '700', color: colors.text },
   time: { marginLeft: spacing.sm, fontSize: fontSize.small, color: colors.textMuted },

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { DISTRICT_ROLES, GLOBAL_ROLES } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
-import { Avatar } from '../../components/Avatar';
 import { EmptyLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { useDebouncedSearch } from '../../components/useDebouncedSearch';
 import { searchStaff, type StaffSearchResult } from './api';
 import type { InboxStackParamList } from './InboxStack';
+import { PersonRow } from './PersonRow';
 
 export const STAFF_SEARCH_MIN_CHARS = 2;
 export const STAFF_SEARCH_DELAY_MS = 350;
@@ -78,25 +78,17 @@ export function NewMessageScreen() {
 
 const StaffRow = memo(function StaffRow({ hit, onOpen }: { hit: StaffSearchResult; onOpen: (hit: StaffSearchResult) => void }) {
   return (
-    <Pressable
-      onPress={() => onOpen(hit)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`staff-${hit.nic}`}
-    >
-      <Avatar nic={hit.nic} name={hit.name} />
-      <View style={styles.rowBody}>
-        <Text style={styles.name} numberOfLines={1}>
-          {hit.name}
-        </Text>
-        <Text style={styles.designation} numberOfLines={1}>
-          {hit.designation || hit.role || 'Staff'}
-        </Text>
-        <Text style={styles.details} numberOfLines={1}>
-          {staffDetails(hit)}
-        </Text>
-      </View>
-    </Pressable>
+    <PersonRow nic={hit.nic} name={hit.name} onPress={() => onOpen(hit)} testID={`staff-${hit.nic}`}>
+      <Text style={styles.name} numberOfLines={1}>
+        {hit.name}
+      </Text>
+      <Text style={styles.designation} numberOfLines={1}>
+        {hit.designation || hit.role || 'Staff'}
+      </Text>
+      <Text style={styles.details} numberOfLines={1}>
+        {staffDetails(hit)}
+      </Text>
+    </PersonRow>
   );
 });
 
@@ -105,17 +97,6 @@ const styles = StyleSheet.create({
   scope: { fontSize: fontSize.caption, color: colors.textSecondary, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   search: { marginHorizontal: spacing.lg, marginVertical: spacing.md },
   spinner: { marginVertical: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: colors.surfaceMuted },
-  rowBody: { flex: 1, marginLeft: spacing.md },
   name: { fontSize: fontSize.large, fontWeight: '700', color: colors.text },
   designation: { fontSize: fontSize.caption, color: colors.textSecondary, marginTop: spacing.xxs },
   details: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },

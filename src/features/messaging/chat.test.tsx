@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeApiAs } from '../../../test/fakeApi/asOfficer';
@@ -7,23 +6,9 @@ import { audioFake } from '../../../test/fakes/audio';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import type { ChatMessage } from './api';
-import { appRequests, inboxNavigation, KUMARI, NIMAL, renderInbox, serverAnswer, settle, SUNIL } from './messagingTestKit';
+import { appRequests, catchAlertsOnFixedClock, inboxNavigation, KUMARI, NIMAL, renderInbox, serverAnswer, settle, SUNIL } from './messagingTestKit';
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alert.mockRestore();
-  jest.useRealTimers();
-});
-
-async function answerAlert(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
-  await settle(10);
-}
+const { alert, answerAlert } = catchAlertsOnFixedClock();
 
 /** The chat as the stack's only screen, as the staff directory opens it. */
 async function openChat(partnerName?: string, partnerNic = NIMAL.nic) {

@@ -1,21 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import type { GroupPost } from './groupApi';
-import { appRequests, KUMARI, NIMAL, renderInbox, settle } from './messagingTestKit';
+import { appRequests, catchAlertsOnFixedClock, KUMARI, NIMAL, renderInbox, settle } from './messagingTestKit';
 import { GROUP_STATUS_COLORS } from './statusColors';
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alert.mockRestore();
-  jest.useRealTimers();
-});
+const { alert } = catchAlertsOnFixedClock();
 
 async function openGroup(nic = KUMARI.nic) {
   await renderInbox({ nic, routes: [{ name: 'InboxList' }, { name: 'Group' }] });

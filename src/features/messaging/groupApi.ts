@@ -14,16 +14,20 @@ import {
 /** Posts asked for by every group feed call. */
 export const GROUP_PAGE_SIZE = 30;
 
-/** One answer to a group post. */
-export type GroupReply = {
-  id: number;
-  parentId: number;
+/** Who wrote a post or a reply, as the server describes them. */
+export type GroupSender = {
   senderNic: string;
   senderName: string;
   senderDesignation: string;
   senderDistrict: string;
   senderDivision: string;
   senderBranch: string;
+};
+
+/** One answer to a group post. */
+export type GroupReply = GroupSender & {
+  id: number;
+  parentId: number;
   body: string;
   attachment: string;
   createdAt: string;
@@ -32,14 +36,8 @@ export type GroupReply = {
 };
 
 /** One post of the group feed with its replies in the order they came. */
-export type GroupPost = {
+export type GroupPost = GroupSender & {
   id: number;
-  senderNic: string;
-  senderName: string;
-  senderDesignation: string;
-  senderDistrict: string;
-  senderDivision: string;
-  senderBranch: string;
   body: string;
   attachment: string;
   /** A key of STATUSES; an unknown key is shown as it stands. */
@@ -70,7 +68,7 @@ export type FeedParams =
 
 export type GroupPayload = { mode: 'post'; body: string } | { mode: 'reply'; body: string; parentId: number };
 
-function senderOf(value: Record<string, unknown>) {
+function senderOf(value: Record<string, unknown>): GroupSender {
   return {
     senderNic: textOr(value.senderNic),
     senderName: textOr(value.senderName),

@@ -1,30 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { fmtTime } from '../../components/format';
-import { appRequests, AYESHA, currentInboxRoute, inboxNavigation, KUMARI, NIMAL, renderInbox, settle, SUNIL } from './messagingTestKit';
+import { appRequests, AYESHA, catchAlertsOnFixedClock, currentInboxRoute, inboxNavigation, KUMARI, NIMAL, renderInbox, settle, SUNIL } from './messagingTestKit';
 import { loadThread, saveThread } from './threadStore';
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alert.mockRestore();
-  jest.useRealTimers();
-});
-
-/** Presses a button of the alert last shown. */
-async function answerAlert(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`No "${text}" in the alert`);
-  await act(async () => button.onPress?.());
-  await settle(10);
-}
+const { alert, answerAlert } = catchAlertsOnFixedClock();
 
 const row = (overrides: Record<string, unknown>) => ({
   convId: `c-${String(overrides.partnerNic)}`,

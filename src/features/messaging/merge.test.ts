@@ -1,53 +1,5 @@
-import type { ChatMessage } from './api';
-import type { GroupPost, GroupReply } from './groupApi';
 import { mergeGroupDelta, mergeThreadDelta } from './merge';
-
-const msg = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
-  id,
-  senderNic: 'A',
-  body: `m${id}`,
-  attachment: '',
-  mine: false,
-  isRead: false,
-  createdAt: '2026-03-05 10:00:00',
-  ...extra,
-});
-
-const reply = (id: number, parentId: number): GroupReply => ({
-  id,
-  parentId,
-  senderNic: 'B',
-  senderName: 'B',
-  senderDesignation: '',
-  senderDistrict: '',
-  senderDivision: '',
-  senderBranch: '',
-  body: `r${id}`,
-  attachment: '',
-  createdAt: '',
-  mine: false,
-  canReply: true,
-});
-
-const post = (id: number, extra: Partial<GroupPost> = {}): GroupPost => ({
-  id,
-  senderNic: 'A',
-  senderName: 'A',
-  senderDesignation: '',
-  senderDistrict: '',
-  senderDivision: '',
-  senderBranch: '',
-  body: `p${id}`,
-  attachment: '',
-  status: 'pending',
-  statusUpdatedAt: null,
-  createdAt: '',
-  mine: false,
-  canReply: true,
-  canStatus: false,
-  replies: [],
-  ...extra,
-});
+import { sampleMessage as msg, samplePost as post, sampleReply as reply } from './messagingSamples';
 
 const deepFreeze = <T>(value: T): T => {
   if (value && typeof value === 'object') {

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS, type RecordedRequest } from '../../../test/fakeApi';
 import { messagingRoutes } from '../../../test/fakeApi/routes/messaging';
@@ -34,6 +34,32 @@ function WhenSignedIn({ children }: { children: ReactNode }) {
 
 function Elsewhere() {
   return <Text>elsewhere</Text>;
+}
+
+/**
+ * For the messaging screens' tests: each test runs on a fake clock standing at 5 March 2026, 09:00,
+ * and alerts are caught in `alert` instead of shown; `answerAlert` presses a button of the last one.
+ */
+export function catchAlertsOnFixedClock(): { alert: jest.Mock; answerAlert: (text: string) => Promise<void> } {
+  const alert = jest.fn();
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
+    alert.mockReset();
+    spy = jest.spyOn(Alert, 'alert').mockImplementation((...args) => alert(...args));
+  });
+  afterEach(() => {
+    spy?.mockRestore();
+    jest.useRealTimers();
+  });
+  async function answerAlert(text: string) {
+    const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    const button = buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`No "${text}" in the alert`);
+    await act(async () => button.onPress?.());
+    await settle(10);
+  }
+  return { alert, answerAlert };
 }
 
 /** Lets answers, timers and renders of a few milliseconds run; the tests' timers are fake. */

@@ -2,40 +2,15 @@ import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import type { ChatMessage } from './api';
 import type { GroupPost } from './groupApi';
 import { loadGroup, saveGroup } from './groupStore';
+import { sampleMessage, samplePost } from './messagingSamples';
 import { loadThread, saveThread } from './threadStore';
 
 const DIR = 'file:///cache/orvanta-data/';
 
 const messages = (count: number): ChatMessage[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    senderNic: 'A',
-    body: `m${i + 1}`,
-    attachment: '',
-    mine: i % 2 === 0,
-    isRead: true,
-    createdAt: '2026-03-05 10:00:00',
-  }));
+  Array.from({ length: count }, (_, i) => sampleMessage(i + 1, { mine: i % 2 === 0, isRead: true }));
 
-const posts = (count: number): GroupPost[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: 1000 - i * 3,
-    senderNic: 'A',
-    senderName: 'A',
-    senderDesignation: '',
-    senderDistrict: '',
-    senderDivision: '',
-    senderBranch: '',
-    body: '',
-    attachment: '',
-    status: 'pending',
-    statusUpdatedAt: null,
-    createdAt: '',
-    mine: false,
-    canReply: true,
-    canStatus: false,
-    replies: [],
-  }));
+const posts = (count: number): GroupPost[] => Array.from({ length: count }, (_, i) => samplePost(1000 - i * 3, { body: '' }));
 
 describe('the stored thread', () => {
   it('keeps the newest 400 of 401 messages and says older ones exist', async () => {

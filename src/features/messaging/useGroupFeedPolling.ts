@@ -12,12 +12,25 @@ import {
   setGroupStatus,
   type GroupPost,
   type GroupReply,
+  type GroupSender,
 } from './groupApi';
 import { loadGroup, saveGroup } from './groupStore';
 import { mergeGroupDelta } from './merge';
 
 /** The author of a new post or reply: the signed-in user's NIC and full name. */
 export type Author = { nic: string; name: string };
+
+/** The sender of what the officer just sent, until the server's copy brings the rest. */
+function authorAsSender(author: Author): GroupSender {
+  return {
+    senderNic: author.nic,
+    senderName: author.name,
+    senderDesignation: '',
+    senderDistrict: '',
+    senderDivision: '',
+    senderBranch: '',
+  };
+}
 
 /** What the hook knows of the feed, for one signed-in user. */
 type FeedSession = {
@@ -243,12 +256,7 @@ export function useGroupFeedPolling(): GroupFeedPolling {
         if (!feed.list.some((p) => p.id === answer.id)) {
           const post: GroupPost = {
             id: answer.id,
-            senderNic: author.nic,
-            senderName: author.name,
-            senderDesignation: '',
-            senderDistrict: '',
-            senderDivision: '',
-            senderBranch: '',
+            ...authorAsSender(author),
             body,
             attachment: answer.attachment,
             status: 'pending',
@@ -282,12 +290,7 @@ export function useGroupFeedPolling(): GroupFeedPolling {
       const reply: GroupReply = {
         id: answer.id,
         parentId,
-        senderNic: author.nic,
-        senderName: author.name,
-        senderDesignation: '',
-        senderDistrict: '',
-        senderDivision: '',
-        senderBranch: '',
+        ...authorAsSender(author),
         body,
         attachment: answer.attachment,
         createdAt: answer.createdAt,

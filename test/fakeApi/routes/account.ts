@@ -1,4 +1,4 @@
-import { signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import { withOfficer, type FakeData } from '../model';
 import type { RouteModule } from './index';
 
 // The officer's own account: the visibility preference and the password change.
@@ -27,46 +27,43 @@ export const accountRoutes: RouteModule = {
     {
       method: 'GET',
       path: '/auth/prefs',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const hidden = data.hiddenPrefs.get(officer.nic) ?? staffEntry(data, officer.nic)?.hidden ?? false;
-        return { body: { hidden } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const hidden = data.hiddenPrefs.get(officer.nic) ?? staffEntry(data, officer.nic)?.hidden ?? false;
+          return { body: { hidden } };
+        }),
     },
     {
       method: 'PATCH',
       path: '/auth/prefs',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const { hidden } = (req.body ?? {}) as { hidden?: unknown };
-        if (typeof hidden !== 'boolean') return { status: 400, body: { message: 'hidden must be true or false.' } };
-        data.hiddenPrefs.set(officer.nic, hidden);
-        // The staff search leaves hidden officers out.
-        const entry = staffEntry(data, officer.nic);
-        if (entry) entry.hidden = hidden;
-        return { body: { ok: true, hidden } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const { hidden } = (req.body ?? {}) as { hidden?: unknown };
+          if (typeof hidden !== 'boolean') return { status: 400, body: { message: 'hidden must be true or false.' } };
+          data.hiddenPrefs.set(officer.nic, hidden);
+          // The staff search leaves hidden officers out.
+          const entry = staffEntry(data, officer.nic);
+          if (entry) entry.hidden = hidden;
+          return { body: { ok: true, hidden } };
+        }),
     },
     {
       method: 'POST',
       path: '/auth/change-password',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const { currentPassword, newPassword } = (req.body ?? {}) as { currentPassword?: unknown; newPassword?: unknown };
-        if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || !currentPassword || !newPassword) {
-          return { status: 400, body: { message: 'Current and new password are required.' } };
-        }
-        if (currentPassword !== officer.password) return { status: 400, body: { message: 'Current password is incorrect.' } };
-        if (newPassword.length < FAKE_MIN_PASSWORD) {
-          return { status: 400, body: { message: 'New password must be at least 6 characters.' } };
-        }
-        officer.password = newPassword;
-        officer.mustChangePassword = false;
-        return { body: { ok: true, message: 'Password changed.' } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const { currentPassword, newPassword } = (req.body ?? {}) as { currentPassword?: unknown; newPassword?: unknown };
+          if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || !currentPassword || !newPassword) {
+            return { status: 400, body: { message: 'Current and new password are required.' } };
+          }
+          if (currentPassword !== officer.password) return { status: 400, body: { message: 'Current password is incorrect.' } };
+          if (newPassword.length < FAKE_MIN_PASSWORD) {
+            return { status: 400, body: { message: 'New password must be at least 6 characters.' } };
+          }
+          officer.password = newPassword;
+          officer.mustChangePassword = false;
+          return { body: { ok: true, message: 'Password changed.' } };
+        }),
     },
   ],
 };

@@ -1,7 +1,7 @@
 // The administrators' part of the fake Mobile API: staff records in the signed-in
 // administrator's scope, their lookup lists, the directory and the message-status summary.
 import { DISTRICT_ROLES, DIVISION_ROLES, GLOBAL_ROLES, STATUSES } from '../../../src/app/constants';
-import { signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { refusal, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -156,7 +156,6 @@ function seedPosts(): FakeGroupPost[] {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
-const refusal = (status: number, message: string): Answer => ({ status, body: { message } });
 
 export function fullName(record: FakeStaffRecord): string {
   return `${text(record.basic.firstName)} ${text(record.basic.lastName)}`.trim();
@@ -195,6 +194,16 @@ export function asAdmin(data: FakeData, run: (scope: Scope, req: RecordedRequest
     if (!scope) return refusal(403, 'Only administrators may do this.');
     return run(scope, req, params);
   };
+}
+
+/** As asAdmin, for the staff record named by `:nic`, which must be in the administrator's scope. */
+function asAdminOnRecord(data: FakeData, run: (record: FakeStaffRecord, req: RecordedRequest) => Answer) {
+  return asAdmin(data, (scope, req, params) => {
+    const record = data.adminStaff.find((r) => r.nic === params.nic);
+    if (!record) return refusal(404, 'Staff member not found.');
+    if (!inScope(scope, record)) return refusal(403, 'This staff member is outside your scope.');
+    return run(record, req);
+  });
 }
 
 function assignableRoles(scope: Scope) {
@@ -328,20 +337,14 @@ export const adminRoutes: RouteModule = {
     {
       method: 'GET',
       path: '/admin/staff/:nic',
-      answer: asAdmin(data, (scope, _req, params) => {
-        const record = data.adminStaff.find((r) => r.nic === params.nic);
-        if (!record) return refusal(404, 'Staff member not found.');
-        if (!inScope(scope, record)) return refusal(403, 'This staff member is outside your scope.');
+      answer: asAdminOnRecord(data, (record) => {
         return { body: { basic: record.basic, appointment: record.appointment, workStation: record.workStation } };
       }),
     },
     {
       method: 'PUT',
       path: '/admin/staff/:nic',
-      answer: asAdmin(data, (scope, req, params) => {
-        const record = data.adminStaff.find((r) => r.nic === params.nic);
-        if (!record) return refusal(404, 'Staff member not found.');
-        if (!inScope(scope, record)) return refusal(403, 'This staff member is outside your scope.');
+      answer: asAdminOnRecord(data, (record, req) => {
         const body = (req.body ?? {}) as Fields;
         if (!isFields(body.basic)) return refusal(422, 'The basic details are missing.');
         record.basic = { ...body.basic };
@@ -355,10 +358,7 @@ export const adminRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/admin/staff/:nic/reset-password',
-      answer: asAdmin(data, (scope, _req, params) => {
-        const record = data.adminStaff.find((r) => r.nic === params.nic);
-        if (!record) return refusal(404, 'Staff member not found.');
-        if (!inScope(scope, record)) return refusal(403, 'This staff member is outside your scope.');
+      answer: asAdminOnRecord(data, (record) => {
         const password = newPassword(data);
         data.adminResets.push({ nic: record.nic, password });
         const officer = data.officers.find((o) => o.nic === record.nic);
@@ -372,10 +372,7 @@ export const adminRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/admin/staff/:nic/status',
-      answer: asAdmin(data, (scope, req, params) => {
-        const record = data.adminStaff.find((r) => r.nic === params.nic);
-        if (!record) return refusal(404, 'Staff member not found.');
-        if (!inScope(scope, record)) return refusal(403, 'This staff member is outside your scope.');
+      answer: asAdminOnRecord(data, (record, req) => {
         const active = (req.body as Fields | undefined)?.active;
         if (typeof active !== 'boolean') return refusal(422, 'Say whether the account is active.');
         record.basic = { ...record.basic, active };

@@ -1,5 +1,5 @@
 import { SERVER_ORIGIN } from '../../../src/app/config';
-import { signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import { withOfficer, type FakeData } from '../model';
 import { partBytes } from '../partBytes';
 import type { RecordedRequest } from '../types';
 import type { RouteModule } from './index';
@@ -191,24 +191,20 @@ export const attendanceRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/attendance/scan',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        return recordScan(data, officer.nic, req);
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => recordScan(data, officer.nic, req)),
     },
     {
       method: 'GET',
       path: '/attendance/my',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const records = data.attendanceRecords
-          .filter((r) => r.nic === officer.nic)
-          .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
-          .map(({ nic: _nic, ...record }) => record);
-        return { body: { records } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const records = data.attendanceRecords
+            .filter((r) => r.nic === officer.nic)
+            .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+            .map(({ nic: _nic, ...record }) => record);
+          return { body: { records } };
+        }),
     },
   ],
 };

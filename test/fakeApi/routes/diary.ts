@@ -1,4 +1,5 @@
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
+import { documentBytes, documentList, receivedDocument, type FakeDocument } from '../documents';
 import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -14,7 +15,7 @@ export type FakeDiaryDocState = {
   steps: Record<FakeDiaryRole, FakeDiaryStep>;
 };
 
-export type FakeDiaryFile = { id: number; name: string; addedAt: string; size: number; type: string };
+export type FakeDiaryFile = FakeDocument;
 
 export type FakeDiaryDay = {
   day: number;
@@ -72,7 +73,6 @@ export const FAKE_OFFICER_COMMENT_TYPES = ['Suggestion', 'Correction', 'Reject',
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const DOC_NAMES: Record<FakeDiaryDocKey, string> = { ap: 'Advance Program', wd: 'Work Diary' };
 const PRINT_NAMES: Record<string, string> = { ap: 'Advance Program', diary: 'Diary Extract', deviation: 'Deviation Report' };
-const FILE_TYPES: Record<string, string> = { pdf: 'application/pdf', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 const ACTIONS: Record<string, number> = { approve: 1, reject: 2, pending: 0 };
 
 const NIMAL = '199012345678';
@@ -82,14 +82,6 @@ const AYESHA = '852345678V';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
 }
 
 const ok: Answer = { body: { ok: true } };
@@ -390,20 +382,6 @@ function printPage(data: FakeData, month: FakeDiaryMonth, type: string): string 
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${escapeHtml(PRINT_NAMES[type])}</title></head><body><h1>${escapeHtml(PRINT_NAMES[type])}</h1><p>${escapeHtml(owner?.fullName ?? '')} · ${escapeHtml(titleOf(month))}</p><table><tr><th>Day</th><th>Place</th><th>Work</th></tr>${rows}</table></body></html>`;
 }
 
-/** Fake bytes of a stored document, recognisable by type. */
-function fileBytes(file: FakeDiaryFile): Uint8Array {
-  const bytes = new Uint8Array(file.size).fill(0x20);
-  const head =
-    file.type === 'application/pdf' ? [...'%PDF-1.4\n'].map((c) => c.charCodeAt(0)) : file.type === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
-  bytes.set(head.slice(0, bytes.length));
-  return bytes;
-}
-
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
-}
-
 function findMonth(data: FakeData, ref: string): FakeDiaryMonth | undefined {
   return data.diaryMonths.find((m) => m.ref === ref);
 }
@@ -424,6 +402,20 @@ function visibleMonth(data: FakeData, ref: string, officer: FakeOfficer): FakeDi
 
 function isAnswer(value: FakeDiaryMonth | Answer): value is Answer {
   return !('ref' in value && 'days' in value);
+}
+
+/** The owner's month's document that the request names, for submitting or cancelling it. */
+function ownDocState(
+  data: FakeData,
+  req: RecordedRequest,
+  ref: string,
+  officer: FakeOfficer,
+): { refused: Answer } | { doc: FakeDiaryDocKey; state: FakeDiaryDocState } {
+  const month = findMonth(data, ref);
+  if (!month || month.ownerNic !== officer.nic) return { refused: refusal(404, 'Month not found.') };
+  const { doc } = (req.body ?? {}) as { doc?: unknown };
+  if (!isDoc(doc)) return { refused: refusal(400, 'Unknown document.') };
+  return { doc, state: month[doc] };
 }
 
 /** The owner's month and its day, if the document may be edited. */
@@ -642,14 +634,12 @@ export const diaryRoutes: RouteModule = {
       path: '/diary/month/:ref/submit',
       answer: (req, params) =>
         withOfficer(data, req, (officer) => {
-          const month = findMonth(data, params.ref);
-          if (!month || month.ownerNic !== officer.nic) return refusal(404, 'Month not found.');
-          const { doc } = (req.body ?? {}) as { doc?: unknown };
-          if (!isDoc(doc)) return refusal(400, 'Unknown document.');
-          const state = month[doc];
+          const found = ownDocState(data, req, params.ref, officer);
+          if ('refused' in found) return found.refused;
+          const { doc, state } = found;
           if (state.submitted) return refusal(409, `The ${DOC_NAMES[doc]} is already submitted.`);
           if (!state.steps.check.nic || !state.steps.approve.nic) return refusal(422, 'Choose the officers of this month first.');
-          submit(state, stamp(new Date()));
+          submit(state, fakeStamp(new Date()));
           return ok;
         }),
     },
@@ -658,11 +648,9 @@ export const diaryRoutes: RouteModule = {
       path: '/diary/month/:ref/cancel',
       answer: (req, params) =>
         withOfficer(data, req, (officer) => {
-          const month = findMonth(data, params.ref);
-          if (!month || month.ownerNic !== officer.nic) return refusal(404, 'Month not found.');
-          const { doc } = (req.body ?? {}) as { doc?: unknown };
-          if (!isDoc(doc)) return refusal(400, 'Unknown document.');
-          const state = month[doc];
+          const found = ownDocState(data, req, params.ref, officer);
+          if ('refused' in found) return found.refused;
+          const { state } = found;
           if (!fakeCanCancel(state)) return refusal(409, 'An officer has already signed, so this cannot be cancelled.');
           state.submitted = false;
           state.submittedAt = '';
@@ -683,7 +671,7 @@ export const diaryRoutes: RouteModule = {
           const state = month[doc];
           if (state.steps[role].nic !== officer.nic) return refusal(403, 'You are not the officer of this step.');
           if (!state.submitted) return refusal(409, 'Not submitted yet.');
-          sign(state, role, ACTIONS[action], stamp(new Date()));
+          sign(state, role, ACTIONS[action], fakeStamp(new Date()));
           return ok;
         }),
     },
@@ -730,7 +718,7 @@ export const diaryRoutes: RouteModule = {
           const textValue = typeof body.text === 'string' ? body.text.trim() : '';
           if (!textValue) return refusal(422, 'Write a comment first.');
           if (textValue.length > 2000) return refusal(422, 'A comment is at most 2000 characters.');
-          comment(data, month, { doc, day, byNic: officer.nic, type: String(type), text: textValue, at: stamp(new Date()) });
+          comment(data, month, { doc, day, byNic: officer.nic, type: String(type), text: textValue, at: fakeStamp(new Date()) });
           return ok;
         }),
     },
@@ -762,7 +750,7 @@ export const diaryRoutes: RouteModule = {
               const file = day.docs.find((d) => d.name === params.name);
               if (!file) continue;
               if (!canSee(month, officer.nic)) return refusal(403, 'You may not open this document.');
-              return { bytes: fileBytes(file), contentType: file.type };
+              return { bytes: documentBytes(file), contentType: file.type };
             }
           }
           return refusal(404, 'Document not found.');
@@ -775,7 +763,7 @@ export const diaryRoutes: RouteModule = {
         withOfficer(data, req, (officer) => {
           const found = findDay(data, params.dayNo);
           if (!found || !canSee(found.month, officer.nic)) return refusal(404, 'Day not found.');
-          return { body: { docs: found.day.docs.map(({ id, name, addedAt }) => ({ id, name, addedAt })) } };
+          return { body: { docs: documentList(found.day.docs) } };
         }),
     },
     {
@@ -785,14 +773,10 @@ export const diaryRoutes: RouteModule = {
         withOfficer(data, req, (officer) => {
           const found = findDay(data, params.dayNo);
           if (!found || found.month.ownerNic !== officer.nic) return refusal(404, 'Day not found.');
-          const file = req.parts?.find((p) => p.name === 'file' && p.fileName !== undefined);
-          if (!file || !file.size) return refusal(400, 'No file received.');
-          const fileName = (file.fileName ?? '').split(/[\\/]/).pop() ?? '';
-          const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
-          if (!FILE_TYPES[ext]) return refusal(415, 'Only JPG, PNG or PDF files can be attached.');
-          if (file.size > FAKE_DIARY_DOC_MAX_BYTES) return refusal(413, 'Each document must be 600 KB or smaller.');
+          const file = receivedDocument(req, FAKE_DIARY_DOC_MAX_BYTES, 'Each document must be 600 KB or smaller.');
+          if ('refused' in file) return file.refused;
           const id = data.nextId++;
-          found.day.docs.push({ id, name: `day${found.day.dayNo}-${id}-${fileName}`, addedAt: stamp(new Date()), size: file.size, type: FILE_TYPES[ext] });
+          found.day.docs.push({ id, name: `day${found.day.dayNo}-${id}-${file.fileName}`, addedAt: fakeStamp(new Date()), size: file.size, type: file.type });
           return { body: { ok: true, id } };
         }),
     },

@@ -1,4 +1,4 @@
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { officerByNic, refusal, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
@@ -364,10 +364,6 @@ function detail(data: FakeData, visit: FakeVisit, nic: string, scan: boolean) {
     canTransfer: withMe,
     viaScan: scan && !withMe,
   };
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

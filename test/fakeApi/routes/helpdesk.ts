@@ -1,7 +1,9 @@
 import { DISTRICT_ROLES, DIVISION_ROLES, GLOBAL_ROLES, isAdminRole } from '../../../src/app/constants';
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedPart, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
+
+export { fakeStamp };
 
 export type FakeHelpdeskAttachment = {
   id: number;
@@ -84,20 +86,7 @@ const TOKEN_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A server time stamp: local date and time with a blank between. */
-export function fakeStamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 const ago = (ms: number) => fakeStamp(new Date(Date.now() - ms));
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
-}
 
 function isGlobal(officer: FakeOfficer): boolean {
   return (GLOBAL_ROLES as readonly string[]).includes(officer.staffRoll);
@@ -256,6 +245,28 @@ function addEntry(hd: FakeHelpdesk, ticket: FakeTicket, entry: Omit<FakeTicketEn
   const now = fakeStamp(new Date());
   ticket.entries.push({ ...entry, id: nextId(hd), createdAt: now });
   ticket.updatedAt = now;
+}
+
+/** Files a new pending complaint, from the app's form or the public one. */
+function fileTicket(
+  hd: FakeHelpdesk,
+  fields: Omit<FakeTicket, 'id' | 'token' | 'status' | 'createdAt' | 'updatedAt' | 'rating' | 'forwardedBy' | 'entries'>,
+): FakeTicket {
+  const id = nextId(hd);
+  const now = fakeStamp(new Date());
+  const ticket: FakeTicket = {
+    ...fields,
+    id,
+    token: newToken(hd, id),
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+    rating: null,
+    forwardedBy: [],
+    entries: [],
+  };
+  hd.tickets.push(ticket);
+  return ticket;
 }
 
 function normalizedToken(text: string): string {
@@ -497,14 +508,6 @@ function seedTickets(data: FakeData): FakeTicket[] {
   return tickets;
 }
 
-function viewerOr401(data: FakeData, req: RecordedRequest): FakeOfficer | Answer {
-  return signedInOfficer(data, req) ?? UNAUTHORIZED;
-}
-
-function isAnswer(value: FakeOfficer | Answer): value is Answer {
-  return !('nic' in value);
-}
-
 function inPeriod(ticket: FakeTicket, from?: string, to?: string): boolean {
   const day = ticket.createdAt.slice(0, 10);
   return (!from || day >= from) && (!to || day <= to);
@@ -549,100 +552,93 @@ export const helpdeskRoutes: RouteModule = {
       req: RecordedRequest,
       params: Record<string, string>,
       then: (officer: FakeOfficer, ticket: FakeTicket) => Answer,
-    ): Answer => {
-      const viewer = viewerOr401(data, req);
-      if (isAnswer(viewer)) return viewer;
-      const ticket = ticketById(hd(), params.id);
-      if (!ticket || !canSee(hd(), viewer, ticket)) return refusal(404, 'Complaint not found.');
-      return then(viewer, ticket);
-    };
+    ): Answer =>
+      withOfficer(data, req, (viewer) => {
+        const ticket = ticketById(hd(), params.id);
+        if (!ticket || !canSee(hd(), viewer, ticket)) return refusal(404, 'Complaint not found.');
+        return then(viewer, ticket);
+      });
     const acting = (officer: FakeOfficer, ticket: FakeTicket): Answer | null =>
       flagsFor(hd(), officer, ticket).canAct ? null : refusal(403, 'You cannot change this complaint.');
+    // Both the status change to pending and the reopen call take a solved complaint back.
+    const reopen = (viewer: FakeOfficer, ticket: FakeTicket): Answer => {
+      if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
+      ticket.status = 'pending';
+      ticket.rating = null;
+      addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
+      return { body: { ok: true } };
+    };
 
     return [
       {
         method: 'GET',
         path: '/helpdesk/counts',
-        answer: (req) => {
-          const viewer = viewerOr401(data, req);
-          if (isAnswer(viewer)) return viewer;
-          const open = hd().tickets.filter((t) => inTab(hd(), viewer, t, 'open')).length;
-          return { body: { open: isAdminRole(viewer.staffRoll) ? open : 0 } };
-        },
+        answer: (req) =>
+          withOfficer(data, req, (viewer) => {
+            const open = hd().tickets.filter((t) => inTab(hd(), viewer, t, 'open')).length;
+            return { body: { open: isAdminRole(viewer.staffRoll) ? open : 0 } };
+          }),
       },
       {
         method: 'GET',
         path: '/helpdesk/tickets',
-        answer: (req) => {
-          const viewer = viewerOr401(data, req);
-          if (isAnswer(viewer)) return viewer;
-          const tabs = tabsFor(viewer);
-          const tab = req.query.tab && tabs.includes(req.query.tab) ? req.query.tab : tabs[0];
-          const q = (req.query.q ?? '').trim();
-          const page = Math.max(1, Number(req.query.page) || 1);
-          const pageSize = hd().pageSize;
-          const found = hd()
-            .tickets.filter((t) => (q ? canSee(hd(), viewer, t) && matches(t, q) : inTab(hd(), viewer, t, tab)))
-            .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : b.id - a.id));
-          return {
-            body: {
-              tabs,
-              items: found.slice((page - 1) * pageSize, page * pageSize).map(row),
-              total: found.length,
-              page,
-              pageSize,
-            },
-          };
-        },
+        answer: (req) =>
+          withOfficer(data, req, (viewer) => {
+            const tabs = tabsFor(viewer);
+            const tab = req.query.tab && tabs.includes(req.query.tab) ? req.query.tab : tabs[0];
+            const q = (req.query.q ?? '').trim();
+            const page = Math.max(1, Number(req.query.page) || 1);
+            const pageSize = hd().pageSize;
+            const found = hd()
+              .tickets.filter((t) => (q ? canSee(hd(), viewer, t) && matches(t, q) : inTab(hd(), viewer, t, tab)))
+              .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : b.id - a.id));
+            return {
+              body: {
+                tabs,
+                items: found.slice((page - 1) * pageSize, page * pageSize).map(row),
+                total: found.length,
+                page,
+                pageSize,
+              },
+            };
+          }),
       },
       {
         method: 'POST',
         path: '/helpdesk/tickets',
-        answer: (req) => {
-          const viewer = viewerOr401(data, req);
-          if (isAnswer(viewer)) return viewer;
-          const category = textPart(req.parts, 'category') ?? '';
-          const subject = (textPart(req.parts, 'subject') ?? '').trim();
-          const body = (textPart(req.parts, 'body') ?? '').trim();
-          if (!FAKE_HD_CATEGORIES.includes(category)) return refusal(422, 'Choose the type of problem.');
-          if (subject.length < 3) return refusal(422, 'The subject is too short.');
-          if (body.length < 5) return refusal(422, 'Describe the problem.');
-          const files = filesOf(hd(), req.parts);
-          if (!files) return refusal(400, 'The files and their labels do not match.');
-          const open = hd().tickets.find(
-            (t) => t.requesterNic === viewer.nic && t.category === category && t.status !== 'solved',
-          );
-          if (open) return { body: { ok: true, id: open.id, token: open.token, duplicate: true } };
-          const station = hd().stations.get(viewer.nic) ?? { district: 'Kandy', division: '' };
-          const id = nextId(hd());
-          const now = fakeStamp(new Date());
-          const ticket: FakeTicket = {
-            id,
-            token: newToken(hd(), id),
-            status: 'pending',
-            subject,
-            category,
-            requesterNic: viewer.nic,
-            requesterName: viewer.fullName,
-            isPublic: false,
-            stationLevel: 'Divisional Secretariat',
-            district: station.district,
-            division: station.division,
-            gn: '',
-            createdAt: now,
-            updatedAt: now,
-            body,
-            attachments: files,
-            rating: null,
-            requesterOrvantaId: '',
-            requesterMobile: data.mobiles?.get(viewer.nic) ?? '',
-            matchedNic: '',
-            forwardedBy: [],
-            entries: [],
-          };
-          hd().tickets.push(ticket);
-          return { body: { ok: true, id, token: ticket.token, duplicate: false } };
-        },
+        answer: (req) =>
+          withOfficer(data, req, (viewer) => {
+            const category = textPart(req.parts, 'category') ?? '';
+            const subject = (textPart(req.parts, 'subject') ?? '').trim();
+            const body = (textPart(req.parts, 'body') ?? '').trim();
+            if (!FAKE_HD_CATEGORIES.includes(category)) return refusal(422, 'Choose the type of problem.');
+            if (subject.length < 3) return refusal(422, 'The subject is too short.');
+            if (body.length < 5) return refusal(422, 'Describe the problem.');
+            const files = filesOf(hd(), req.parts);
+            if (!files) return refusal(400, 'The files and their labels do not match.');
+            const open = hd().tickets.find(
+              (t) => t.requesterNic === viewer.nic && t.category === category && t.status !== 'solved',
+            );
+            if (open) return { body: { ok: true, id: open.id, token: open.token, duplicate: true } };
+            const station = hd().stations.get(viewer.nic) ?? { district: 'Kandy', division: '' };
+            const ticket = fileTicket(hd(), {
+              subject,
+              category,
+              requesterNic: viewer.nic,
+              requesterName: viewer.fullName,
+              isPublic: false,
+              stationLevel: 'Divisional Secretariat',
+              district: station.district,
+              division: station.division,
+              gn: '',
+              body,
+              attachments: files,
+              requesterOrvantaId: '',
+              requesterMobile: data.mobiles?.get(viewer.nic) ?? '',
+              matchedNic: '',
+            });
+            return { body: { ok: true, id: ticket.id, token: ticket.token, duplicate: false } };
+          }),
       },
       {
         method: 'GET',
@@ -683,13 +679,7 @@ export const helpdeskRoutes: RouteModule = {
               addEntry(hd(), ticket, { kind: 'status', body: 'Marked solved', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
               return { body: { ok: true } };
             }
-            if (status === 'pending') {
-              if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
-              ticket.status = 'pending';
-              ticket.rating = null;
-              addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
-              return { body: { ok: true } };
-            }
+            if (status === 'pending') return reopen(viewer, ticket);
             return refusal(400, 'Unknown status.');
           }),
       },
@@ -713,13 +703,7 @@ export const helpdeskRoutes: RouteModule = {
         method: 'POST',
         path: '/helpdesk/tickets/:id/reopen',
         answer: (req, params) =>
-          withTicket(req, params, (viewer, ticket) => {
-            if (!flagsFor(hd(), viewer, ticket).canReopen) return refusal(403, 'You cannot reopen this complaint.');
-            ticket.status = 'pending';
-            ticket.rating = null;
-            addEntry(hd(), ticket, { kind: 'status', body: 'Reopened', senderNic: viewer.nic, senderName: viewer.fullName, attachments: [] });
-            return { body: { ok: true } };
-          }),
+withTicket(req, params, reopen),
       },
       {
         method: 'POST',
@@ -737,61 +721,59 @@ export const helpdeskRoutes: RouteModule = {
       {
         method: 'GET',
         path: '/helpdesk/summary',
-        answer: (req) => {
-          const viewer = viewerOr401(data, req);
-          if (isAnswer(viewer)) return viewer;
-          if (!isAdminRole(viewer.staffRoll)) return refusal(403, 'Only administrators see the summary.');
-          const { from, to } = req.query;
-          const groupBy = isGlobal(viewer)
-            ? 'district'
-            : (DISTRICT_ROLES as readonly string[]).includes(viewer.staffRoll)
-              ? 'division'
-              : 'category';
-          const tickets = hd().tickets.filter((t) => inScope(hd(), viewer, t) && inPeriod(t, from, to));
-          const counts = (list: FakeTicket[]) => ({
-            total: list.length,
-            solved: list.filter((t) => t.status === 'solved').length,
-            pending: list.filter((t) => t.status === 'pending').length,
-            forwarded: list.filter((t) => t.status.startsWith('forwarded')).length,
-          });
-          const groups = new Map<string, FakeTicket[]>();
-          for (const ticket of tickets) {
-            const key = groupBy === 'district' ? ticket.district : groupBy === 'division' ? ticket.division : ticket.category;
-            groups.set(key, [...(groups.get(key) ?? []), ticket]);
-          }
-          return {
-            body: {
-              groupBy,
-              rows: [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([group, list]) => ({ group, ...counts(list) })),
-              totals: {
-                ...counts(tickets),
-                up: tickets.filter((t) => t.rating === 1).length,
-                down: tickets.filter((t) => t.rating === 0).length,
+        answer: (req) =>
+          withOfficer(data, req, (viewer) => {
+            if (!isAdminRole(viewer.staffRoll)) return refusal(403, 'Only administrators see the summary.');
+            const { from, to } = req.query;
+            const groupBy = isGlobal(viewer)
+              ? 'district'
+              : (DISTRICT_ROLES as readonly string[]).includes(viewer.staffRoll)
+                ? 'division'
+                : 'category';
+            const tickets = hd().tickets.filter((t) => inScope(hd(), viewer, t) && inPeriod(t, from, to));
+            const counts = (list: FakeTicket[]) => ({
+              total: list.length,
+              solved: list.filter((t) => t.status === 'solved').length,
+              pending: list.filter((t) => t.status === 'pending').length,
+              forwarded: list.filter((t) => t.status.startsWith('forwarded')).length,
+            });
+            const groups = new Map<string, FakeTicket[]>();
+            for (const ticket of tickets) {
+              const key = groupBy === 'district' ? ticket.district : groupBy === 'division' ? ticket.division : ticket.category;
+              groups.set(key, [...(groups.get(key) ?? []), ticket]);
+            }
+            return {
+              body: {
+                groupBy,
+                rows: [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([group, list]) => ({ group, ...counts(list) })),
+                totals: {
+                  ...counts(tickets),
+                  up: tickets.filter((t) => t.rating === 1).length,
+                  down: tickets.filter((t) => t.rating === 0).length,
+                },
               },
-            },
-          };
-        },
+            };
+          }),
       },
       {
         method: 'GET',
         path: '/helpdesk/attachments/:id',
-        answer: (req, params) => {
-          const viewer = viewerOr401(data, req);
-          if (isAnswer(viewer)) return viewer;
-          for (const ticket of hd().tickets) {
-            if (!canSee(hd(), viewer, ticket)) continue;
-            const admin = inScope(hd(), viewer, ticket) && ticket.requesterNic !== viewer.nic;
-            const visible = [
-              ...ticket.attachments,
-              ...ticket.entries.filter((e) => e.kind !== 'note' || admin).flatMap((e) => e.attachments),
-            ];
-            const found = visible.find((a) => String(a.id) === params.id);
-            if (!found) continue;
-            if (found.purged) return refusal(404, 'The file was removed.');
-            return { bytes: fileBytes(found), contentType: found.mime };
-          }
-          return refusal(404, 'File not found.');
-        },
+        answer: (req, params) =>
+          withOfficer(data, req, (viewer) => {
+            for (const ticket of hd().tickets) {
+              if (!canSee(hd(), viewer, ticket)) continue;
+              const admin = inScope(hd(), viewer, ticket) && ticket.requesterNic !== viewer.nic;
+              const visible = [
+                ...ticket.attachments,
+                ...ticket.entries.filter((e) => e.kind !== 'note' || admin).flatMap((e) => e.attachments),
+              ];
+              const found = visible.find((a) => String(a.id) === params.id);
+              if (!found) continue;
+              if (found.purged) return refusal(404, 'The file was removed.');
+              return { bytes: fileBytes(found), contentType: found.mime };
+            }
+            return refusal(404, 'File not found.');
+          }),
       },
       {
         method: 'GET',
@@ -838,12 +820,7 @@ export const helpdeskRoutes: RouteModule = {
           if (!files || files.length === 0) return refusal(422, 'Attach a copy of your Job ID or an official letter.');
           const matched = hd().orvantaIds.get(orvantaId) ?? '';
           const matchedNic = matched && hd().stations.get(matched)?.district === district ? matched : '';
-          const id = nextId(hd());
-          const now = fakeStamp(new Date());
-          const ticket: FakeTicket = {
-            id,
-            token: newToken(hd(), id),
-            status: 'pending',
+          const ticket = fileTicket(hd(), {
             subject: 'Password reset request',
             category: 'password_reset',
             requesterNic: '',
@@ -853,18 +830,12 @@ export const helpdeskRoutes: RouteModule = {
             district,
             division,
             gn: field('gn') ?? '',
-            createdAt: now,
-            updatedAt: now,
             body: (field('details') ?? '').trim(),
             attachments: files,
-            rating: null,
             requesterOrvantaId: orvantaId,
             requesterMobile: mobile,
             matchedNic,
-            forwardedBy: [],
-            entries: [],
-          };
-          hd().tickets.push(ticket);
+          });
           return { body: { ok: true, token: ticket.token } };
         },
       },

@@ -1,7 +1,7 @@
-import { officerByNic, signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, officerByNic, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
+import { documentBytes, documentList, receivedDocument, type FakeDocument } from '../documents';
 import { partBytes } from '../partBytes';
 import { sampleJpeg } from '../samplePicture';
-import type { Answer, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
 
 export type FakeLeaveRole = 'acting' | 'recommend' | 'approved';
@@ -10,7 +10,7 @@ type Slot = 'acting' | 'supervising' | 'approving';
 export type FakeChainStep = { nic: string; status: string };
 
 /** A stored document; `bytes` are what was uploaded (seeded documents without them serve made-up bytes). */
-export type FakeLeaveDoc = { id: number; name: string; addedAt: string; size: number; type: string; bytes?: Uint8Array };
+export type FakeLeaveDoc = FakeDocument;
 
 export type FakeLeave = {
   refNo: string;
@@ -47,21 +47,12 @@ export const FAKE_LEAVE_DOC_MAX_BYTES = 1000000;
 
 const ROLE_SLOT: Record<FakeLeaveRole, Slot> = { acting: 'acting', recommend: 'supervising', approved: 'approving' };
 const ROLE_POSITIVE: Record<FakeLeaveRole, string> = { acting: 'ACCEPTED', recommend: 'RECOMMENDED', approved: 'APPROVED' };
-const DOC_TYPES: Record<string, string> = { pdf: 'application/pdf', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 const DEFAULT_ALLOWANCE: FakeLeaveAllowance = { casualMax: 7, vacationYearDays: 24, lapsedVacation: 0 };
 
 const NIMAL = '199012345678';
 const KUMARI = '198512345679';
 const SUNIL = '197712345670';
 const AYESHA = '852345678V';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function stamp(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
 
 function isRole(value: unknown): value is FakeLeaveRole {
   return value === 'acting' || value === 'recommend' || value === 'approved';
@@ -73,10 +64,6 @@ function isDate(value: unknown): value is string {
 
 function isTime(value: unknown): value is string {
   return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
-}
-
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
 }
 
 function step(nic = '', status = ''): FakeChainStep {
@@ -246,16 +233,6 @@ function newestFirst(a: FakeLeave, b: FakeLeave): number {
   return b.appliedAt.localeCompare(a.appliedAt);
 }
 
-/** Fake bytes of a stored document, recognisable by type. */
-function docBytes(doc: FakeLeaveDoc): Uint8Array {
-  if (doc.bytes) return doc.bytes;
-  const bytes = new Uint8Array(doc.size).fill(0x20);
-  const head =
-    doc.type === 'application/pdf' ? [...'%PDF-1.4\n'].map((c) => c.charCodeAt(0)) : doc.type === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
-  bytes.set(head.slice(0, bytes.length));
-  return bytes;
-}
-
 function readSlot(data: FakeData, value: unknown, label: string): { nic: string } | null | string {
   if (value === null || value === undefined) return null;
   const nic = typeof value === 'object' ? (value as { nic?: unknown }).nic : undefined;
@@ -265,11 +242,6 @@ function readSlot(data: FakeData, value: unknown, label: string): { nic: string 
 
 function findLeave(data: FakeData, refNo: string): FakeLeave | undefined {
   return data.leaves.find((l) => l.refNo === refNo);
-}
-
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
 }
 
 export const leaveRoutes: RouteModule = {
@@ -380,7 +352,7 @@ export const leaveRoutes: RouteModule = {
             end: body.end,
             startTime: short ? `${body.startTime}:00` : '',
             endTime: short ? `${body.endTime}:00` : '',
-            appliedAt: stamp(new Date()),
+            appliedAt: fakeStamp(new Date()),
             reason,
             address,
             acting: step(nicOf(acting)),
@@ -436,7 +408,7 @@ export const leaveRoutes: RouteModule = {
             const doc = leave.docs.find((d) => d.name === params.name);
             if (!doc) continue;
             if (!canSee(leave, officer)) return refusal(403, 'You may not open this document.');
-            return { bytes: docBytes(doc), contentType: doc.type };
+            return { bytes: documentBytes(doc), contentType: doc.type };
           }
           return refusal(404, 'Document not found.');
         }),
@@ -478,7 +450,7 @@ export const leaveRoutes: RouteModule = {
         withOfficer(data, req, (officer) => {
           const leave = findLeave(data, params.refNo);
           if (!leave || !canSee(leave, officer)) return refusal(404, 'Leave not found.');
-          return { body: { docs: leave.docs.map(({ id, name, addedAt }) => ({ id, name, addedAt })) } };
+          return { body: { docs: documentList(leave.docs) } };
         }),
     },
     {
@@ -488,20 +460,16 @@ export const leaveRoutes: RouteModule = {
         withOfficer(data, req, (officer) => {
           const leave = findLeave(data, params.refNo);
           if (!leave || leave.applicantNic !== officer.nic) return refusal(404, 'Leave not found.');
-          const file = req.parts?.find((p) => p.name === 'file' && p.fileName !== undefined);
-          if (!file || !file.size) return refusal(400, 'No file received.');
-          const fileName = (file.fileName ?? '').split(/[\\/]/).pop() ?? '';
-          const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
-          if (!DOC_TYPES[ext]) return refusal(415, 'Only JPG, PNG or PDF files can be attached.');
-          if (file.size > FAKE_LEAVE_DOC_MAX_BYTES) return refusal(413, 'Each document must be 1 MB or smaller.');
+          const file = receivedDocument(req, FAKE_LEAVE_DOC_MAX_BYTES, 'Each document must be 1 MB or smaller.');
+          if ('refused' in file) return file.refused;
           const id = data.nextId++;
           leave.docs.push({
             id,
-            name: `${leave.refNo}-${id}-${fileName}`,
-            addedAt: stamp(new Date()),
+            name: `${leave.refNo}-${id}-${file.fileName}`,
+            addedAt: fakeStamp(new Date()),
             size: file.size,
-            type: DOC_TYPES[ext],
-            bytes: partBytes(file),
+            type: file.type,
+            bytes: partBytes(file.part),
           });
           return { body: { ok: true, id } };
         }),

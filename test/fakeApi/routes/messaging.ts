@@ -1,7 +1,9 @@
 import { DISTRICT_ROLES, GLOBAL_ROLES, isAdminRole, STATUSES } from '../../../src/app/constants';
-import { signedInOfficer, UNAUTHORIZED, type FakeData, type FakeOfficer } from '../model';
+import { fakeStamp, refusal, withOfficer, type FakeData, type FakeOfficer } from '../model';
 import type { Answer, RecordedPart, RecordedRequest } from '../types';
 import type { RouteModule } from './index';
+
+export { fakeStamp };
 
 // One-to-one chat and the group feed, with their attachments. Message, post and reply ids share
 // one counter, so that /attachments/:id names exactly one carrier.
@@ -83,15 +85,6 @@ function seedStaff(): FakeStaff[] {
   ];
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The server's local time text, "2026-03-05 14:07:00". */
-export function fakeStamp(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 function minutesAgo(minutes: number): string {
   return fakeStamp(new Date(Date.now() - minutes * 60_000));
 }
@@ -140,6 +133,12 @@ function storeFile(data: FakeData, id: number, originalName: string, type?: stri
   const fileType = type || TYPES[extensionOf(base)] || 'application/octet-stream';
   data.messageFiles.set(id, { name, type: fileType, bytes: fileBytes(fileType, size) });
   return name;
+}
+
+/** The id of a new message, post or reply, and the name its sent file (if any) is kept under. */
+function newEntry(data: FakeData, file: RecordedPart | undefined): { id: number; attachment: string } {
+  const id = nextId(data);
+  return { id, attachment: file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '' };
 }
 
 function nextId(data: FakeData): number {
@@ -337,15 +336,6 @@ function matchesFilter(post: FakeGroupPost, status: string): boolean {
   return post.status === status;
 }
 
-function refusal(status: number, message: string): Answer {
-  return { status, body: { message } };
-}
-
-function withOfficer(data: FakeData, req: RecordedRequest, answer: (officer: FakeOfficer) => Answer): Answer {
-  const officer = signedInOfficer(data, req);
-  return officer ? answer(officer) : UNAUTHORIZED;
-}
-
 function limitOf(value: string | undefined, fallback: number): number {
   const n = Math.trunc(Number(value));
   return n > 0 ? Math.min(n, 200) : fallback;
@@ -494,8 +484,7 @@ export const messagingRoutes: RouteModule = {
           if (!isAdminRole(officer.staffRoll) && !started) return refusal(403, 'Only administrators can start a chat.');
           const refused = checkContent(body, file);
           if (refused) return refused;
-          const id = nextId(data);
-          const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+          const { id, attachment } = newEntry(data, file);
           const createdAt = fakeStamp();
           data.chatMessages.push({ id, fromNic: officer.nic, toNic, body, attachment, createdAt, readAt: null, deletedFor: [] });
           return { body: { ok: true, id, attachment, createdAt } };
@@ -597,14 +586,12 @@ export const messagingRoutes: RouteModule = {
             const parent = data.groupPosts.find((p) => p.id === Number(fields.parentId));
             if (!parent) return refusal(404, 'Post not found.');
             if (parent.status === 'finished') return refusal(403, 'This post is closed for answers.');
-            const id = nextId(data);
-            const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+            const { id, attachment } = newEntry(data, file);
             parent.replies.push({ id, parentId: parent.id, senderNic: officer.nic, body, attachment, createdAt });
             return { body: { ok: true, id, attachment, createdAt } };
           }
           if (fields.mode !== 'post') return refusal(400, 'Unknown mode.');
-          const id = nextId(data);
-          const attachment = file ? storeFile(data, id, file.fileName ?? 'file', file.type, file.size) : '';
+          const { id, attachment } = newEntry(data, file);
           data.groupPosts.push({ id, senderNic: officer.nic, body, attachment, status: 'pending', statusUpdatedAt: null, createdAt, replies: [] });
           return { body: { ok: true, id, attachment, createdAt } };
         }),

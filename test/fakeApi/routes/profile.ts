@@ -1,4 +1,4 @@
-import { signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import { withOfficer, type FakeData } from '../model';
 import type { RouteModule } from './index';
 
 export type FakeProfilePicture = { bytes: number; version: number };
@@ -21,52 +21,46 @@ export const profileRoutes: RouteModule = {
     {
       method: 'GET',
       path: '/profile/picture',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const picture = data.profilePictures.get(officer.nic);
-        return { body: picture ? { exists: true, ...picture } : { exists: false, bytes: 0, version: 0 } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const picture = data.profilePictures.get(officer.nic);
+          return { body: picture ? { exists: true, ...picture } : { exists: false, bytes: 0, version: 0 } };
+        }),
     },
     {
       method: 'POST',
       path: '/profile/picture',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const photo = req.parts?.find((p) => p.name === 'photo' && p.fileName !== undefined);
-        if (!photo || !photo.size) return { status: 400, body: { message: 'No photo received.' } };
-        if (photo.type && !photo.type.startsWith('image/')) {
-          return { status: 415, body: { message: 'The photo must be a JPEG picture.' } };
-        }
-        const previous = data.profilePictures.get(officer.nic)?.version ?? 0;
-        const picture = { bytes: photo.size, version: Math.max(Date.now(), previous + 1) };
-        data.profilePictures.set(officer.nic, picture);
-        return { body: { ok: true, ...picture } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const photo = req.parts?.find((p) => p.name === 'photo' && p.fileName !== undefined);
+          if (!photo || !photo.size) return { status: 400, body: { message: 'No photo received.' } };
+          if (photo.type && !photo.type.startsWith('image/')) {
+            return { status: 415, body: { message: 'The photo must be a JPEG picture.' } };
+          }
+          const previous = data.profilePictures.get(officer.nic)?.version ?? 0;
+          const picture = { bytes: photo.size, version: Math.max(Date.now(), previous + 1) };
+          data.profilePictures.set(officer.nic, picture);
+          return { body: { ok: true, ...picture } };
+        }),
     },
     {
       method: 'GET',
       path: '/profile/contact',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        return { body: { mobile: data.mobiles.get(officer.nic) ?? null } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => ({ body: { mobile: data.mobiles.get(officer.nic) ?? null } })),
     },
     {
       method: 'PUT',
       path: '/profile/contact',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const { mobile } = (req.body ?? {}) as { mobile?: unknown };
-        if (typeof mobile !== 'string') return { status: 400, body: { message: 'Mobile number is required.' } };
-        const trimmed = mobile.trim();
-        if (trimmed) data.mobiles.set(officer.nic, trimmed);
-        else data.mobiles.delete(officer.nic);
-        return { body: { ok: true, mobile: trimmed || null } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const { mobile } = (req.body ?? {}) as { mobile?: unknown };
+          if (typeof mobile !== 'string') return { status: 400, body: { message: 'Mobile number is required.' } };
+          const trimmed = mobile.trim();
+          if (trimmed) data.mobiles.set(officer.nic, trimmed);
+          else data.mobiles.delete(officer.nic);
+          return { body: { ok: true, mobile: trimmed || null } };
+        }),
     },
   ],
 };

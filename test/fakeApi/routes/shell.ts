@@ -1,4 +1,4 @@
-import { officerByNic, publicUser, signedInOfficer, UNAUTHORIZED, type FakeData } from '../model';
+import { officerByNic, publicUser, signedInOfficer, UNAUTHORIZED, withOfficer, type FakeData } from '../model';
 import type { RouteModule } from './index';
 
 declare module '../model' {
@@ -20,18 +20,17 @@ export const shellRoutes: RouteModule = {
     {
       method: 'POST',
       path: '/terms/accept',
-      answer: (req) => {
-        const officer = signedInOfficer(data, req);
-        if (!officer) return UNAUTHORIZED;
-        const body = (req.body ?? {}) as { version?: string; acceptedAt?: string; appVersion?: string };
-        data.termsReports.push({
-          nic: officer.nic,
-          version: String(body.version ?? ''),
-          acceptedAt: String(body.acceptedAt ?? ''),
-          appVersion: String(body.appVersion ?? ''),
-        });
-        return { body: { ok: true } };
-      },
+      answer: (req) =>
+        withOfficer(data, req, (officer) => {
+          const body = (req.body ?? {}) as { version?: string; acceptedAt?: string; appVersion?: string };
+          data.termsReports.push({
+            nic: officer.nic,
+            version: String(body.version ?? ''),
+            acceptedAt: String(body.acceptedAt ?? ''),
+            appVersion: String(body.appVersion ?? ''),
+          });
+          return { body: { ok: true } };
+        }),
     },
     {
       method: 'POST',

@@ -1,7 +1,6 @@
 // The staff service report of the front office, as the administrators' tab reads it. Its people
 // are the administrators' staff records; each has a few seeded visits with their ratings.
-import { type FakeData } from '../model';
-import type { Answer } from '../types';
+import { refusal, type FakeData } from '../model';
 import { asAdmin, DISTRICT_SECRETARIAT, fullName, inScope } from './admin';
 import type { RouteModule } from './index';
 
@@ -27,7 +26,6 @@ const SEEDED: Record<string, FakeServiceStats> = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
-const refusal = (status: number, message: string): Answer => ({ status, body: { message } });
 
 function personRow(data: FakeData, nic: string) {
   const record = data.adminStaff.find((r) => r.nic === nic)!;
