@@ -15,7 +15,10 @@ export function usePageCount(data: PageResult<unknown> | undefined, page: number
   return pages;
 }
 
-type Props<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'ListHeaderComponent' | 'ListEmptyComponent' | 'ListFooterComponent'> & {
+type Props<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'ListHeaderComponent' | 'ListEmptyComponent' | 'ListFooterComponent'
+> & {
   list: { data?: PageResult<T>; isPending: boolean; isError: boolean };
   page: number;
   pages: number;
