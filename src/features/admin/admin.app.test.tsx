@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { QueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone } from '../../../test/appKit';
 import { fakeApi } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
 import { DIST_ADMIN } from './adminTestKit';
 
@@ -20,10 +19,7 @@ const pickers = (label: string) =>
 let alert: jest.SpyInstance;
 beforeEach(async () => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-03-01T08:00:00.000Z', reportedFor: [DIST_ADMIN.nic] }),
-  );
+  acceptTermsOnThisPhone([DIST_ADMIN.nic], '2026-03-01T08:00:00.000Z');
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
   await storeSignedInOfficer(DIST_ADMIN.nic);
 });

@@ -4,11 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { QueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as route } from '../../../test/appKit';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetPrompt';
 
@@ -19,10 +18,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   resetPasswordPromptMarker();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [] }),
-  );
+  acceptTermsOnThisPhone();
 });
 afterEach(() => alert.mockRestore());
 
@@ -42,7 +38,6 @@ async function signIn(nic: string, password: string) {
 const alertsTitled = (title: string) => alert.mock.calls.filter((call) => call[0] === title);
 const pressIn = (title: string, button: string) =>
   act(async () => (alertsTitled(title).pop()?.[2] as AlertButton[]).find((b) => b.text === button)?.onPress?.());
-const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 /** The tab shown: the tab navigator is the container's root. */
 const tab = () => {
   const state = navigationRef.getRootState() as { index: number; routes: { name: string }[] } | undefined;
