@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
@@ -31,6 +31,7 @@ import {
   type OfficerSlotName,
 } from './applyRules';
 import { OfficerField, OfficerPicker, type OfficerRef } from '../../components/OfficerPicker';
+import { useApplyWhenChanged } from '../../components/useApplyWhenChanged';
 
 export { dayGap, LEAVE_TYPES, validate } from './applyRules';
 
@@ -85,16 +86,8 @@ export function ApplyLeaveScreen() {
     staleTime: LEAVE_DEFAULTS_STALE_MS,
   });
 
-  // Defaults fill empty slots when they first arrive or really change. A refetch that brings the
-  // same officers again must not put back one the applicant has removed.
-  const appliedDefaults = useRef<string | null>(null);
-  useEffect(() => {
-    if (!defaults.data) return;
-    const signature = JSON.stringify(defaults.data);
-    if (signature === appliedDefaults.current) return;
-    appliedDefaults.current = signature;
-    setForm((current) => fillDefaults(current, defaults.data));
-  }, [defaults.data]);
+  // Defaults fill empty slots, never putting back an officer the applicant removed since.
+  useApplyWhenChanged(defaults.data, (found) => setForm((current) => fillDefaults(current, found)));
 
   const summaryYear = form.start ? form.start.getFullYear() : 0;
   const summary = useQuery({
