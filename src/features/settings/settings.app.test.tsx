@@ -1,13 +1,10 @@
 // The settings screen inside the whole app: reached from the reset-password prompt and the gears,
 // and back to the tab it came from.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { acceptTermsOnThisPhone, currentRouteName as route } from '../../../test/appKit';
+import { acceptTermsOnThisPhone, currentRouteName as route, renderApp, settleApp, signIn as signInOnScreen } from '../../../test/appKit';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { createTestQueryClient } from '../../../test/queryClient';
-import { App } from '../../app/App';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetPrompt';
 
@@ -22,16 +19,9 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-function renderApp(): QueryClient {
-  const client = createTestQueryClient();
-  render(<App queryClient={client} />);
-  return client;
-}
-
+/** Signs in and waits for the tabs. */
 async function signIn(nic: string, password: string) {
-  fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
-  fireEvent.press(screen.getByText('Sign In'));
+  await signInOnScreen(nic, password);
   await screen.findByTestId('tab-Attendance');
 }
 
@@ -44,11 +34,7 @@ const tab = () => {
   return state ? state.routes[state.index].name : undefined;
 };
 
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
+const settle = settleApp;
 
 /** The settings' own loads are in: the switch and the office hours show. */
 async function settingsShown() {
