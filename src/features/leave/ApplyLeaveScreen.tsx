@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, fontSize, spacing } from '../../components/theme';
 import { applyLeave, getLeaveDefaults, getLeaveSummary, leaveKeys, type LeaveApplication } from './api';
 import {
   CASUAL_LEAVE,
@@ -348,16 +348,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginTop: spacing.md, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   hint: { marginTop: spacing.sm, color: colors.successDark, fontWeight: '600' },
-  pickerField: {
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
+  pickerField: { ...FIELD_BOX, justifyContent: 'center' },
   pickerValue: { fontSize: fontSize.input, color: colors.text },
   placeholder: { fontSize: fontSize.input, color: colors.textFaint },
   timeRow: { flexDirection: 'row', gap: spacing.md },
