@@ -12,7 +12,7 @@ import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, fontSize, radius, spacing } from '../../components/theme';
 import {
   getAdminStaffProfile,
   getAssignableRoles,
@@ -617,16 +617,7 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: spacing.md },
   caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
-  roleBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-  },
+  roleBox: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   roleText: { flex: 1, fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },
   chevron: { marginLeft: spacing.sm, color: colors.textMuted },
