@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceModal, type ChoiceItem } from './ChoiceModal';
-import { colors, FIELD_BOX, fontSize, spacing } from './theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -62,7 +62,7 @@ export function LabeledPicker({ label, value, placeholder, options, loading = fa
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  caption: FIELD_CAPTION,
   field: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center' },
   disabled: { opacity: 0.5 },
   value: { flex: 1, fontSize: fontSize.input, color: colors.text },

@@ -8,7 +8,7 @@ import { Button } from './Button';
 import { ModalTitleBar } from './ModalTitleBar';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
 import { TextField } from './TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
+import { colors, FIELD_CAPTION, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 import { useDebouncedSearch } from './useDebouncedSearch';
 
 export type { OfficerRef } from '../api/officers';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   rowName: { fontSize: fontSize.input, color: colors.text, fontWeight: '600' },
   rowSub: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },
   field: { marginBottom: spacing.md },
-  fieldLabel: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  fieldLabel: FIELD_CAPTION,
   box: {
     flexDirection: 'row',
     alignItems: 'stretch',

@@ -83,3 +83,6 @@ export const FIELD_BOX = {
   paddingVertical: spacing.sm,
   backgroundColor: colors.surface,
 } as const;
+
+/** The caption above a form field. */
+export const FIELD_CAPTION = { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm } as const;

@@ -2,7 +2,7 @@ import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-c
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDateText } from '../../components/localDates';
-import { colors, FIELD_BOX, fontSize, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, spacing } from '../../components/theme';
 
 export type DateFieldProps = {
   label: string;
@@ -61,7 +61,7 @@ export function DateField({ label, value, minimumDate, maximumDate, onChange, te
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  caption: FIELD_CAPTION,
   field: { ...FIELD_BOX, justifyContent: 'center' },
   value: { fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },

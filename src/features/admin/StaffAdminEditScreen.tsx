@@ -12,7 +12,7 @@ import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, FIELD_BOX, fontSize, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, radius, spacing } from '../../components/theme';
 import {
   getAdminStaffProfile,
   getAssignableRoles,
@@ -616,7 +616,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   field: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  caption: FIELD_CAPTION,
   roleBox: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   roleText: { flex: 1, fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },
