@@ -8,7 +8,7 @@ import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createQueryClient } from '../../app/queryClient';
 import { QR_PREFIX } from './qr';
 import { addScan } from './queue';
-import { currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
+import { addServerRecord, currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
 
 const [DAILY, MEETING] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a');
@@ -52,16 +52,7 @@ async function scan(data: string) {
 }
 
 function todayRecord(arrival: string, departure = '') {
-  fakeApi.data.attendanceRecords.unshift({
-    nic: OFFICER_NIC,
-    date: TODAY,
-    meetingId: DAILY.id,
-    eventName: DAILY.name,
-    kind: 'daily',
-    status: departure ? 'Present' : 'Arrived Only',
-    arrivalTime: arrival,
-    departureTime: departure,
-  });
+  addServerRecord(TODAY, { status: departure ? 'Present' : 'Arrived Only', arrivalTime: arrival, departureTime: departure });
 }
 
 describe('ScanQrScreen', () => {
