@@ -15,6 +15,27 @@ import { Button } from './Button';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
 
+/** JPEG quality the system picker hands photos over at, before they are made smaller. */
+const PICK_QUALITY = 0.8;
+
+/**
+ * Asks for the camera or the photo library and lets the officer take or choose one photo. Null
+ * when refused (after saying so) or cancelled; a failure of the picker is thrown.
+ */
+export async function pickPhotoUri(source: 'camera' | 'library'): Promise<string | null> {
+  const permission =
+    source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) {
+    Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
+    return null;
+  }
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync({ quality: PICK_QUALITY, allowsEditing: false })
+      : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: PICK_QUALITY, allowsEditing: false });
+  return (result.canceled ? undefined : result.assets?.[0]?.uri) ?? null;
+}
+
 /** One stored document as the list calls return it. */
 export type DocItem = {
   id: string | number;
@@ -210,22 +231,9 @@ export function DocsSection({
   const fromImage = useCallback(
     async (source: 'camera' | 'library') => {
       if (busyRef.current) return;
-      let picked: string | undefined;
+      let picked: string | null;
       try {
-        const permission =
-          source === 'camera'
-            ? await ImagePicker.requestCameraPermissionsAsync()
-            : await ImagePicker.requestMediaLibraryPermissionsAsync();
-        if (!permission.granted) {
-          Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
-          return;
-        }
-        const result =
-          source === 'camera'
-            ? await ImagePicker.launchCameraAsync({ quality: 0.8, allowsEditing: false })
-            : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });
-        if (result.canceled) return;
-        picked = result.assets?.[0]?.uri;
+        picked = await pickPhotoUri(source);
       } catch {
         Alert.alert('Photo error', 'Could not prepare the photo. Please try again.');
         return;

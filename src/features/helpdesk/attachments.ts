@@ -1,10 +1,9 @@
 // Picking a photo or a PDF for a helpdesk form, and making a photo small enough to send.
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import type { useChoiceSheet } from '../../components/ChoiceSheet';
-import { deleteQuietly, encodeJpegStep, type PickedFile } from '../../components/DocsSection';
+import { deleteQuietly, encodeJpegStep, pickPhotoUri, type PickedFile } from '../../components/DocsSection';
 
 /** The size a photo is made to fit; the first ladder step at or under it is taken. */
 export const PHOTO_TARGET_BYTES = 1_000_000;
@@ -19,7 +18,6 @@ export const HELPDESK_LADDER: readonly { width: number; compress: number }[] = [
   { width: 1200, compress: 0.45 },
   { width: 900, compress: 0.35 },
 ];
-const PICK_QUALITY = 0.8;
 
 /** The choice sheet's question, as `useChoiceSheet` gives it. */
 export type AskChoice = ReturnType<typeof useChoiceSheet>['choose'];
@@ -48,19 +46,7 @@ export async function shrink(uri: string): Promise<string | null> {
 }
 
 async function fromImage(source: 'camera' | 'library'): Promise<PickedFile | null> {
-  const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
-    return null;
-  }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync({ quality: PICK_QUALITY, allowsEditing: false })
-      : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: PICK_QUALITY, allowsEditing: false });
-  const picked = result.canceled ? undefined : result.assets?.[0]?.uri;
+  const picked = await pickPhotoUri(source);
   if (!picked) return null;
   const small = await shrink(picked);
   if (!small) {
