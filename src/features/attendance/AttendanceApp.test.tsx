@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName as routeName, quietTabBadges, startAppOnFakeClock } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -18,16 +18,14 @@ const posts = () => fakeApi.requestsTo('POST', '/attendance/scan');
 const start = startAppOnFakeClock;
 const todayCard = () => within(screen.getByTestId(`today-${DAILY.id}`));
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 10) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   acceptTermsOnThisPhone([OFFICER.nic], '2026-03-01T08:00:00.000Z');
   quietTabBadges();
   await storeSignedInOfficer(OFFICER.nic);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -18,13 +19,11 @@ const START = new Date(2026, 2, 2, 9, 30);
 const TODAY = '2026-03-02';
 const SELFIE = 'file:///cache/ImageManipulator/selfie.jpg';
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
@@ -10,13 +10,11 @@ import { navigationRef } from '../../navigation/navigationRef';
 
 const [NIMAL, , , AYESHA] = SEED_OFFICERS;
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   acceptTermsOnThisPhone([NIMAL.nic]);
   quietTabBadges();
 });
-afterEach(() => alertSpy.mockRestore());
 
 it('the checking officer opens a waiting month from the inbox, comments on a day, and the month counts it', async () => {
   const ayesha = fakeApi.data.diaryMonths.find((m) => m.ownerNic === AYESHA.nic && m.ap.submitted && m.ap.steps.check.status === 0)!;

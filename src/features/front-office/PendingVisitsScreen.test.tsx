@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
@@ -36,12 +37,10 @@ async function refused(fields: Partial<VisitInput>, personName: string, message:
   return entry;
 }
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await storeSignedInOfficer(NIMAL);
 });
-afterEach(() => alert.mockRestore());
 
 /** Presses a button of the last alert shown. */
 function pressAlertButton(text: string) {

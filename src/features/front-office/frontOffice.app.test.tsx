@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName as routeName, startAppOnFakeClock } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { storeSignedInOfficer } from '../../../test/session';
 import type { VisitInput } from './api';
@@ -10,19 +10,17 @@ const OFFICER = SEED_OFFICERS[0];
 const pass = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
 const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
   jest.useFakeTimers();
   // Seeded against this test's clock, so the desk's periods hold the seeded visits.
   fakeApi.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   acceptTermsOnThisPhone([OFFICER.nic], new Date().toISOString());
   fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
   await storeSignedInOfficer(OFFICER.nic);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { createTestQueryClient } from '../../../test/queryClient';
@@ -14,14 +15,12 @@ jest.mock('@react-native-community/datetimepicker', () => require('../../../test
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 beforeEach(() => {
   dateTimePickerFake.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   acceptTermsOnThisPhone([NIMAL.nic]);
   quietTabBadges();
 });
-afterEach(() => alertSpy.mockRestore());
 
 const lastAlert = (): [string, string | undefined, AlertButton[] | undefined] =>
   alertSpy.mock.calls[alertSpy.mock.calls.length - 1];

@@ -1,9 +1,9 @@
 // The settings screen inside the whole app: reached from the reset-password prompt and the gears,
 // and back to the tab it came from.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName as route, renderApp, settleApp, signIn as signInOnScreen } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetPrompt';
@@ -11,13 +11,11 @@ import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetProm
 const officer = SEED_OFFICERS[0];
 type AlertButton = { text: string; onPress?: () => void };
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   resetPasswordPromptMarker();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   acceptTermsOnThisPhone();
 });
-afterEach(() => alert.mockRestore());
 
 /** Signs in and waits for the tabs. */
 async function signIn(nic: string, password: string) {
