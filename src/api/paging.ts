@@ -35,3 +35,18 @@ export function pageCount(total: number, pageSize: number): number {
 export function hasNextPage(page: number, pageSize: number, total: number): boolean {
   return page * pageSize < total;
 }
+
+/** The items of every page loaded so far, in order; an item that moved onto a later page shows once. */
+export function rowsOfPages<T>(pages: readonly { items: readonly T[] }[] | undefined, keyOf: (item: T) => string | number): T[] {
+  const seen = new Set<string | number>();
+  const rows: T[] = [];
+  for (const page of pages ?? []) {
+    for (const item of page.items) {
+      const key = keyOf(item);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push(item);
+    }
+  }
+  return rows;
+}

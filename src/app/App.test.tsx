@@ -1,54 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName, quietTabBadges, renderApp, settleApp as settle, signIn } from '../../test/appKit';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { appStateFake } from '../../test/fakes/appState';
 import { fileSystemFake } from '../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
-import { navigationRef } from '../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../navigation/usePasswordResetPrompt';
-import { App } from './App';
 import { TERMS_TITLE, TERMS_VERSION } from './terms';
 
 const TERMS_FILE = 'file:///document/terms/accepted.json';
 const officer = SEED_OFFICERS[0]; // empty role
 const admin = SEED_OFFICERS[1]; // DIST_ADMIN
 
-function acceptTermsOnThisPhone() {
-  fileSystemFake.writeText(TERMS_FILE, JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [] }));
-}
-
-function renderApp(client: QueryClient = createTestQueryClient()) {
-  render(<App queryClient={client} />);
-  return client;
-}
-
-async function signIn(nic: string, password: string) {
-  fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
-  fireEvent.press(screen.getByText('Sign In'));
-}
-
-// The tab screens' first fetches and the tab bar's end-of-transition timer run after the last
-// assertion; let them land inside act so no update arrives after the test.
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
-
-const currentRouteName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 const tabButtons = () => screen.queryAllByTestId(/^tab-/).map((node) => String(node.props.testID).slice(4));
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   resetPasswordPromptMarker();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  quietTabBadges();
 });
 afterEach(() => alert.mockRestore());
 

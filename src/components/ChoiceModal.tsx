@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from './Avatar';
-import { Button } from './Button';
+import { ModalTitleBar } from './ModalTitleBar';
 import { EmptyLine, LoadingLine } from './StatusLines';
 import { TextField } from './TextField';
 import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
@@ -91,12 +91,7 @@ export function ChoiceModal({
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.head}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Button kind="plain" title="Close" onPress={onClose} style={styles.close} />
-        </View>
+        <ModalTitleBar title={title} onClose={onClose} titleStyle={styles.title} />
         {searchable ? (
           <TextField
             style={styles.search}
@@ -129,18 +124,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, fontSize: fontSize.subtitle, fontWeight: '600', color: colors.textStrong, marginRight: spacing.md },
-  close: { paddingHorizontal: spacing.md },
+  title: { fontSize: fontSize.subtitle, fontWeight: '600', color: colors.textStrong },
   search: { margin: spacing.md, fontSize: fontSize.large },
   spinner: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },

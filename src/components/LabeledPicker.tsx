@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceModal, type ChoiceItem } from './ChoiceModal';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -62,18 +62,8 @@ export function LabeledPicker({ label, value, placeholder, options, loading = fa
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
+  caption: FIELD_CAPTION,
+  field: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center' },
   disabled: { opacity: 0.5 },
   value: { flex: 1, fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },

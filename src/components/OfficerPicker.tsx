@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { searchOfficers, type OfficerRef } from '../api/officers';
 import { Avatar } from './Avatar';
 import { Button } from './Button';
+import { ModalTitleBar } from './ModalTitleBar';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
 import { TextField } from './TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
+import { colors, FIELD_CAPTION, fontSize, MIN_TOUCH, radius, spacing } from './theme';
 import { useDebouncedSearch } from './useDebouncedSearch';
 
 export type { OfficerRef } from '../api/officers';
@@ -50,12 +51,7 @@ function PickerBody({ title, onClose, onSelect }: Omit<OfficerPickerProps, 'visi
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.titleLine}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Button kind="plain" title="Close" onPress={onClose} style={styles.close} />
-      </View>
+      <ModalTitleBar title={title} onClose={onClose} titleStyle={styles.title} />
       <TextField
         style={styles.input}
         value={text}
@@ -146,18 +142,7 @@ export function OfficerField({ label, value, onPress, onClear }: OfficerFieldPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  titleLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginRight: spacing.md },
-  close: { paddingHorizontal: spacing.md },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
   input: { margin: spacing.lg },
   spinner: { marginTop: 0, marginBottom: spacing.sm },
   error: { marginHorizontal: spacing.lg, paddingTop: 0, paddingBottom: spacing.sm },
@@ -175,7 +160,7 @@ const styles = StyleSheet.create({
   rowName: { fontSize: fontSize.input, color: colors.text, fontWeight: '600' },
   rowSub: { fontSize: fontSize.small, color: colors.textMuted, marginTop: spacing.xxs },
   field: { marginBottom: spacing.md },
-  fieldLabel: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
+  fieldLabel: FIELD_CAPTION,
   box: {
     flexDirection: 'row',
     alignItems: 'stretch',

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from './theme';
+import { colors, FIELD_BOX, fontSize } from './theme';
 
 export type TextFieldProps = TextInputProps & { ref?: Ref<TextInput> };
 
@@ -18,16 +18,6 @@ export function TextField({ style, placeholderTextColor = colors.textFaint, mult
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.input,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
+  field: { ...FIELD_BOX, fontSize: fontSize.input, color: colors.text },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
 });

@@ -72,3 +72,17 @@ export const fontSize = {
 
 /** The smallest touch target a control gets. */
 export const MIN_TOUCH = 44;
+
+/** The box of a form field (typed, picked or dated), so every field looks alike. */
+export const FIELD_BOX = {
+  minHeight: MIN_TOUCH,
+  borderWidth: 1,
+  borderColor: colors.borderStrong,
+  borderRadius: radius.md,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.sm,
+  backgroundColor: colors.surface,
+} as const;
+
+/** The caption above a form field. */
+export const FIELD_CAPTION = { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm } as const;

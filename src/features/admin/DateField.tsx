@@ -2,7 +2,7 @@ import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-c
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDateText } from '../../components/localDates';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, spacing } from '../../components/theme';
 
 export type DateFieldProps = {
   label: string;
@@ -61,17 +61,8 @@ export function DateField({ label, value, minimumDate, maximumDate, onChange, te
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
-  field: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
+  caption: FIELD_CAPTION,
+  field: { ...FIELD_BOX, justifyContent: 'center' },
   value: { fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
 
+import { stubAlertAndLinks } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { localDateText } from '../../components/localDates';
@@ -14,17 +14,10 @@ const DILANI = '199234567892'; // inactive, e-mail but no mobile
 const CHAMINDA = '197945678903'; // Matale: outside the Kandy administrator's scope
 
 type AlertButton = { text?: string; style?: string; onPress?: () => void };
-let alert: jest.SpyInstance;
-let openURL: jest.SpyInstance;
+const { alert, openURL } = stubAlertAndLinks();
 
 beforeEach(() => {
   dateTimePickerFake.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  alert.mockRestore();
-  openURL.mockRestore();
 });
 
 const alerts = () => alert.mock.calls.map((call) => ({ title: call[0] as string, text: call[1] as string, buttons: (call[2] ?? []) as AlertButton[] }));

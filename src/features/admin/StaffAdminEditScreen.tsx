@@ -12,7 +12,7 @@ import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, radius, spacing } from '../../components/theme';
 import {
   getAdminStaffProfile,
   getAssignableRoles,
@@ -616,17 +616,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   field: { marginBottom: spacing.md },
-  caption: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginBottom: spacing.sm },
-  roleBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
-  },
+  caption: FIELD_CAPTION,
+  roleBox: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   roleText: { flex: 1, fontSize: fontSize.input, color: colors.text },
   muted: { color: colors.textFaint },
   chevron: { marginLeft: spacing.sm, color: colors.textMuted },

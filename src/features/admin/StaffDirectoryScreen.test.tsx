@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
 
+import { stubAlertAndLinks } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { GLOBAL_ADMIN, renderMoreStack, tick } from './adminTestKit';
 
@@ -33,17 +33,12 @@ async function openDirectory(options: Parameters<typeof renderMoreStack>[0] = {}
   await tick(10);
 }
 
-let alert: jest.SpyInstance;
-let openURL: jest.SpyInstance;
+const { alert, openURL } = stubAlertAndLinks();
 beforeEach(() => {
   jest.useFakeTimers();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
   jest.useRealTimers();
-  alert.mockRestore();
-  openURL.mockRestore();
 });
 
 describe('the scope', () => {

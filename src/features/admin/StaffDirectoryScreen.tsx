@@ -175,26 +175,17 @@ export function StaffDirectoryScreen() {
   );
 
   const loadLists = useCallback((which: { districts: boolean; branches: boolean }) => {
-    if (which.districts) {
-      getDistricts().then(
+    const load = (key: 'districts' | 'branches', ask: () => Promise<string[]>, keep: (list: string[]) => void) =>
+      ask().then(
         (list) => {
           if (!alive.current) return;
-          setDistricts(list);
-          setFailed((f) => ({ ...f, districts: false }));
+          keep(list);
+          setFailed((f) => ({ ...f, [key]: false }));
         },
-        () => alive.current && setFailed((f) => ({ ...f, districts: true })),
+        () => alive.current && setFailed((f) => ({ ...f, [key]: true })),
       );
-    }
-    if (which.branches) {
-      getBranches().then(
-        (list) => {
-          if (!alive.current) return;
-          setBranches(list);
-          setFailed((f) => ({ ...f, branches: false }));
-        },
-        () => alive.current && setFailed((f) => ({ ...f, branches: true })),
-      );
-    }
+    if (which.districts) void load('districts', getDistricts, setDistricts);
+    if (which.branches) void load('branches', getBranches, setBranches);
   }, []);
 
   useEffect(() => {

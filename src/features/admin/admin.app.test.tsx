@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
 import { DIST_ADMIN } from './adminTestKit';
 
@@ -17,17 +16,12 @@ const route = () => navigationRef.getCurrentRoute() as { name?: string; params?:
 const pickers = (label: string) =>
   screen.queryAllByRole('button').filter((node) => new RegExp(`^${label}(, |$)`).test(String(node.props.accessibilityLabel ?? '')));
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-03-01T08:00:00.000Z', reportedFor: [DIST_ADMIN.nic] }),
-  );
+  acceptTermsOnThisPhone([DIST_ADMIN.nic], '2026-03-01T08:00:00.000Z');
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
   await storeSignedInOfficer(DIST_ADMIN.nic);
 });
-afterEach(() => alert.mockRestore());
 
 async function startApp(): Promise<QueryClient> {
   const client = createTestQueryClient();

@@ -1,16 +1,15 @@
 // Test helper: the More stack on its own, signed in against the fake Mobile API.
-import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { fakeApi, SEED_OFFICERS, type FakeOfficer } from '../../../test/fakeApi';
 import { FAKE_GLOBAL_ADMIN } from '../../../test/fakeApi/routes/admin';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
+import { renderStackAt } from '../../../test/stackKit';
 import { saveSession, type User } from '../../auth/session';
-import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { MoreStack, type MoreStackParamList } from './MoreStack';
 
 loadScreensOf(MoreStack);
@@ -34,11 +33,6 @@ async function storeOfficer(officer: FakeOfficer): Promise<void> {
 
 export const moreNavigation = createNavigationContainerRef<MoreStackParamList>();
 
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { user, isLoading } = useAuth();
-  return !isLoading && user ? <>{children}</> : null;
-}
-
 type Route = { [K in keyof MoreStackParamList]: { name: K; params?: MoreStackParamList[K] } }[keyof MoreStackParamList];
 
 /**
@@ -53,18 +47,8 @@ export async function renderMoreStack(
   if (options.officer) await storeOfficer(options.officer);
   else await storeSignedInOfficer(options.nic ?? DIST_ADMIN.nic, options.user);
   const routes: Route[] = [{ name: 'MoreHome' }, ...(options.routes ?? [])];
-  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  render(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <WhenSignedIn>
-          <NavigationContainer ref={moreNavigation} initialState={initialState}>
-            <MoreStack />
-          </NavigationContainer>
-        </WhenSignedIn>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
+  renderStackAt(moreNavigation, <MoreStack />, routes, client);
+
   // The stored session is read before the stack shows; a file's first render also loads the
   // screens' modules, which takes a while on a busy machine.
   await waitFor(() => expect(moreNavigation.isReady()).toBe(true), { timeout: 12_000 });

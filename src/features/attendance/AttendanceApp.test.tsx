@@ -1,46 +1,31 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as routeName, quietTabBadges, startAppOnFakeClock } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
-import { navigationRef } from '../../navigation/navigationRef';
 
 const OFFICER = SEED_OFFICERS[0];
 const [DAILY] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a', ['2026-01-01', '2026-12-31']);
 const NOTE = '⏰ Departure reminder at 15:55 (7 h 45 min after your arrival). Change your hours in Settings.';
 
-const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 const pass = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
 const posts = () => fakeApi.requestsTo('POST', '/attendance/scan');
 /** The app from a cold start to the signed-in attendance list, with its queries answered. */
-async function start() {
-  render(<App queryClient={createTestQueryClient()} />);
-  for (let i = 0; i < 5; i += 1) await pass(100);
-}
+const start = startAppOnFakeClock;
 const todayCard = () => within(screen.getByTestId(`today-${DAILY.id}`));
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 2, 8, 10) });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-03-01T08:00:00.000Z', reportedFor: [OFFICER.nic] }),
-  );
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  acceptTermsOnThisPhone([OFFICER.nic], '2026-03-01T08:00:00.000Z');
+  quietTabBadges();
   await storeSignedInOfficer(OFFICER.nic);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

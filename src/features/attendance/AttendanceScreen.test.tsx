@@ -13,7 +13,7 @@ import { saveOfficeHours } from './officeHours';
 import { addScan, loadScans, syncPending } from './queue';
 import { RecordRow } from './RecordRow';
 import { storeSignedInOfficer } from '../../../test/session';
-import { currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
+import { addServerRecord, currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
 
 const [DAILY, MEETING] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a', ['2026-01-01', '2026-12-31']);
@@ -32,19 +32,7 @@ async function queueAt(qr: string, h: number, m: number) {
   return addScan({ nic: OFFICER_NIC, qr, lat: 6.9, lon: 79.8, mocked: false, photoUri: SELFIE });
 }
 
-function serverToday(over: Partial<(typeof fakeApi.data.attendanceRecords)[number]> = {}) {
-  fakeApi.data.attendanceRecords.unshift({
-    nic: OFFICER_NIC,
-    date: TODAY,
-    meetingId: DAILY.id,
-    eventName: DAILY.name,
-    kind: 'daily',
-    status: 'Arrived Only',
-    arrivalTime: `${TODAY} 08:02:33`,
-    departureTime: '',
-    ...over,
-  });
-}
+const serverToday = (fields: Parameters<typeof addServerRecord>[1] = {}) => addServerRecord(TODAY, fields);
 
 async function pullToRefresh() {
   const control = screen.UNSAFE_getByType(RefreshControl);

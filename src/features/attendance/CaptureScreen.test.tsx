@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -22,13 +23,11 @@ const QUEUE_FILE = 'file:///document/attendance/queue.json';
 const QUEUE_FILES = 'file:///document/attendance/queue.';
 const NOTE = '⏰ Departure reminder at 15:55 (7 h 45 min after your arrival). Change your hours in Settings.';
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   jest.useFakeTimers({ now: AT_0810 });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 

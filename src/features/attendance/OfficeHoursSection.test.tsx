@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
@@ -18,7 +18,7 @@ const FILE = 'file:///document/attendance/office-hours.json';
 const at = (h: number, m: number) => new Date(2026, 2, 2, h, m).getTime();
 
 let client: QueryClient;
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 async function renderSection({ signedIn = true } = {}) {
   render(
     <QueryClientProvider client={client}>
@@ -45,10 +45,8 @@ const disabled = (label: string) => screen.getByRole('button', { name: label }).
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 2, 9, 0) });
   client = createTestQueryClient();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alertSpy.mockRestore();
   jest.useRealTimers();
 });
 

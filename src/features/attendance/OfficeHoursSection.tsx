@@ -5,6 +5,7 @@ import { Alert, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
+import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, spacing } from '../../components/theme';
 import {
   formatDuty,
@@ -78,7 +79,7 @@ export function OfficeHoursSection() {
   const duty = formatDuty(current.dutyMinutes);
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>Office hours and departure reminder</Text>
+      <SectionTitle title="Office hours and departure reminder" header={false} />
       <Text style={styles.label}>My office hours (time on duty)</Text>
       <View style={styles.stepper}>
         {STEPS.slice(0, 2).map((s) => (
@@ -119,14 +120,6 @@ export function OfficeHoursSection() {
 
 const styles = StyleSheet.create({
   section: { paddingVertical: spacing.md },
-  title: {
-    fontSize: fontSize.caption,
-    fontWeight: '700',
-    color: colors.textMuted,
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    marginBottom: spacing.sm,
-  },
   label: { fontSize: fontSize.input, color: colors.textStrong, marginBottom: spacing.sm },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
   step: { minWidth: 48, paddingHorizontal: spacing.sm },

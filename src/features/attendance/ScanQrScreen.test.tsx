@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -8,7 +9,7 @@ import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createQueryClient } from '../../app/queryClient';
 import { QR_PREFIX } from './qr';
 import { addScan } from './queue';
-import { currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
+import { addServerRecord, currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
 
 const [DAILY, MEETING] = SEED_ATTENDANCE_EVENTS;
 const ARRIVAL = fakeAttendanceQr(DAILY, 'a');
@@ -18,13 +19,11 @@ const START = new Date(2026, 2, 2, 9, 30);
 const TODAY = '2026-03-02';
 const SELFIE = 'file:///cache/ImageManipulator/selfie.jpg';
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 
@@ -52,16 +51,7 @@ async function scan(data: string) {
 }
 
 function todayRecord(arrival: string, departure = '') {
-  fakeApi.data.attendanceRecords.unshift({
-    nic: OFFICER_NIC,
-    date: TODAY,
-    meetingId: DAILY.id,
-    eventName: DAILY.name,
-    kind: 'daily',
-    status: departure ? 'Present' : 'Arrived Only',
-    arrivalTime: arrival,
-    departureTime: departure,
-  });
+  addServerRecord(TODAY, { status: departure ? 'Present' : 'Arrived Only', arrivalTime: arrival, departureTime: departure });
 }
 
 describe('ScanQrScreen', () => {

@@ -5,7 +5,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SEED_OFFICERS } from '../../../test/fakeApi';
+import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
+import { SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
@@ -17,6 +18,25 @@ loadScreensOf(AttendanceStack);
 
 export const OFFICER_NIC = SEED_OFFICERS[0].nic;
 export const SCAN_BUTTON = '📷 Scan attendance QR';
+
+/**
+ * Puts the officer's record of the daily meeting on `date` first on the fake server: arrived at
+ * 08:02:33 and not yet departed, unless `fields` say otherwise.
+ */
+export function addServerRecord(date: string, fields: Partial<(typeof fakeApi.data.attendanceRecords)[number]> = {}): void {
+  const [daily] = SEED_ATTENDANCE_EVENTS;
+  fakeApi.data.attendanceRecords.unshift({
+    nic: OFFICER_NIC,
+    date,
+    meetingId: daily.id,
+    eventName: daily.name,
+    kind: 'daily',
+    status: 'Arrived Only',
+    arrivalTime: `${date} 08:02:33`,
+    departureTime: '',
+    ...fields,
+  });
+}
 
 export const attendanceNav = createNavigationContainerRef<AttendanceStackParamList>();
 

@@ -11,7 +11,7 @@ import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { localTimeText } from '../../components/localDates';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, fontSize, spacing } from '../../components/theme';
 import { diaryKeys, getMonth, isDiaryDoc, saveActualDay, savePlanDay } from './api';
 import { DayDocsSection } from './DayDocsSection';
 import { actualBody, EMPTY_DAY_FORM, formFromDay, kmDigits, planBody, PLACE_MAX, validateDay, WORK_MAX, type DayForm } from './dayRules';
@@ -213,15 +213,7 @@ const styles = StyleSheet.create({
   tall: { minHeight: 120 },
   times: { flexDirection: 'row', gap: spacing.md },
   time: { flex: 1 },
-  field: {
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-  },
+  field: { ...FIELD_BOX, justifyContent: 'center', paddingVertical: 0 },
   fieldText: { fontSize: fontSize.input, color: colors.text },
   placeholder: { fontSize: fontSize.input, color: colors.textFaint },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.md },

@@ -1,6 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { fontSize, radius, spacing } from '../../components/theme';
+import { StatusChip } from '../../components/StatusChip';
 import type { ChipStatus } from './status';
 import { diaryChipColors } from './statusColors';
 
@@ -8,22 +6,5 @@ export type DiaryChipProps = { text: string; status: ChipStatus; testID?: string
 
 /** A small rounded pill in the colours of a document's or a step's state. */
 export function DiaryChip({ text, status, testID }: DiaryChipProps) {
-  const colors = diaryChipColors(status);
-  return (
-    <View style={[styles.chip, { backgroundColor: colors.bg }]} testID={testID}>
-      <Text style={[styles.text, { color: colors.fg }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
+  return <StatusChip text={text} colors={diaryChipColors(status)} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  chip: {
-    alignSelf: 'flex-start',
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-  },
-  text: { fontSize: fontSize.small, fontWeight: '600' },
-});

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -10,6 +10,7 @@ import { CountPill } from '../../components/Chip';
 import { useLive, useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { YearStepper } from '../../components/YearStepper';
 import { DIARY_DOCS, diaryKeys, getInboxCounts, getMonths, type DiaryMonthSummary } from './api';
 import { DiaryChip } from './DiaryChip';
 import type { DiaryStackParamList } from './routes';
@@ -78,31 +79,15 @@ export function DiaryHomeScreen() {
   );
 
   const waiting = counts.data ? waitingTotal(counts.data) : 0;
-  const canGoForward = year < START_YEAR + 1;
-
   const header = (
     <View>
-      <View style={styles.yearLine}>
-        <Pressable
-          onPress={() => setYear((y) => y - 1)}
-          style={styles.arrowButton}
-          accessibilityRole="button"
-          accessibilityLabel="Previous year"
-        >
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.year}>{year}</Text>
-        <Pressable
-          onPress={() => setYear((y) => (y < START_YEAR + 1 ? y + 1 : y))}
-          disabled={!canGoForward}
-          style={styles.arrowButton}
-          accessibilityRole="button"
-          accessibilityLabel="Next year"
-          accessibilityState={{ disabled: !canGoForward }}
-        >
-          <Text style={[styles.arrow, !canGoForward && styles.arrowOff]}>›</Text>
-        </Pressable>
-      </View>
+      <YearStepper
+        year={year}
+        last={START_YEAR + 1}
+        setYear={setYear}
+        arrowButtonStyle={styles.arrowButton}
+        yearStyle={styles.year}
+      />
 
       <Button
         title="Officer inbox: check, recommend, approve"
@@ -182,11 +167,9 @@ const MonthRow = memo(function MonthRow({ month, summary, onPress }: MonthRowPro
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  yearLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.md },
-  arrowButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  arrow: { fontSize: 28, color: colors.brand },
-  arrowOff: { color: colors.borderStrong },
-  year: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, minWidth: 64, textAlign: 'center' },
+  // The diary's year line is a touch tighter than the stepper's own.
+  arrowButton: { minWidth: MIN_TOUCH },
+  year: { fontSize: fontSize.title },
   inbox: { marginBottom: spacing.lg },
   row: { marginBottom: spacing.sm },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { pageCount } from '../../api/paging';
 import { Card } from '../../components/Card';
-import { Chip, CountPill } from '../../components/Chip';
+import { Chip } from '../../components/Chip';
+import { CountTabs } from '../../components/CountTabs';
 import { useManualRefresh } from '../../components/live';
-import { Pager } from '../../components/Pager';
-import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
-import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { PagedList, usePageCount } from '../../components/PagedList';
+import { colors, fontSize, spacing } from '../../components/theme';
 import { DIARY_ROLES, diaryKeys, getInbox, getInboxCounts, type DiaryDocKey, type DiaryInboxItem, type DiaryRole } from './api';
 import { DiaryChip } from './DiaryChip';
 import { DocSwitch } from './DocSwitch';
@@ -41,11 +40,7 @@ export function DiaryInboxScreen() {
     queryFn: () => getInbox(doc, role, status, page),
   });
 
-  const items = list.data?.items ?? [];
-  const pages = list.data ? pageCount(list.data.total, list.data.pageSize) : 1;
-  // Decisions made meanwhile can empty the last page: go back to the page that is now the last.
-  // Adjusted while rendering, so no empty page is ever painted.
-  if (list.data && items.length === 0 && page > pages) setPage(pages);
+  const pages = usePageCount(list.data, page, setPage);
 
   const { refreshing, onRefresh } = useManualRefresh(() => Promise.all([list.refetch(), counts.refetch()]));
 
@@ -72,24 +67,17 @@ export function DiaryInboxScreen() {
         <DocSwitch value={doc} onChange={chooseDoc} />
       </View>
 
-      <View style={styles.tabs}>
-        {DIARY_ROLES.map((r) => {
-          const chosen = r === role;
-          return (
-            <Pressable
-              key={r}
-              style={[styles.tab, chosen && styles.tabChosen]}
-              onPress={() => chooseRole(r)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
-              testID={`diary-inbox-role-${r}`}
-            >
-              <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{ROLE_LABEL[r]}</Text>
-              <CountPill count={inboxCount(counts.data, doc, r, 0)} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <CountTabs
+        style={styles.tabs}
+        tabs={DIARY_ROLES.map((r) => ({
+          key: r,
+          label: ROLE_LABEL[r],
+          count: inboxCount(counts.data, doc, r, 0),
+          testID: `diary-inbox-role-${r}`,
+        }))}
+        chosen={role}
+        onChoose={chooseRole}
+      />
 
       <View style={styles.statuses}>
         {INBOX_STATUSES.map((s) => (
@@ -102,18 +90,20 @@ export function DiaryInboxScreen() {
         ))}
       </View>
 
-      <FlatList
+      <PagedList
         testID="diary-inbox-list"
-        data={items}
+        list={list}
         keyExtractor={(item) => item.ref}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListHeaderComponent={list.isPending ? <LoadingLine testID="diary-inbox-loading" /> : null}
-        ListEmptyComponent={
-          list.isPending ? null : list.isError ? <ErrorLine message="Could not load." /> : <EmptyLine text="Nothing here." />
-        }
-        ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={setPage} /> : null}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        loadingTestID="diary-inbox-loading"
+        errorText="Could not load."
+        emptyText="Nothing here."
+        page={page}
+        pages={pages}
+        onPageChange={setPage}
       />
     </View>
   );
@@ -144,25 +134,7 @@ export const Row = memo(function Row({ item, onPress }: { item: DiaryInboxItem; 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   switch: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    marginTop: spacing.md,
-  },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabChosen: { borderBottomColor: colors.brand },
-  tabText: { fontSize: fontSize.input, color: colors.textMuted, fontWeight: '600' },
-  tabTextChosen: { color: colors.brand },
+  tabs: { marginTop: spacing.md },
   statuses: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   owner: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
@@ -10,6 +10,7 @@ import { Card } from '../../components/Card';
 import { OfficerField, OfficerPicker, type OfficerRef } from '../../components/OfficerPicker';
 import { LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { useApplyWhenChanged } from '../../components/useApplyWhenChanged';
 import { createMonth, DIARY_DOCS, DIARY_ROLES, diaryKeys, getDiaryDefaults, invalidateAfterSetup, type DiaryDocKey, type DiaryRole } from './api';
 import type { DiaryStackParamList } from './routes';
 import {
@@ -41,16 +42,8 @@ export function MonthSetupScreen({ navigation, route }: Props) {
 
   const defaults = useQuery({ queryKey: diaryKeys.defaults(), queryFn: getDiaryDefaults, staleTime: DIARY_DEFAULTS_STALE_MS });
 
-  // Defaults fill empty slots when they first arrive or really change: a refetch that brings the
-  // same officers again must not put back one the officer removed.
-  const appliedDefaults = useRef<string | null>(null);
-  useEffect(() => {
-    if (!defaults.data) return;
-    const signature = JSON.stringify(defaults.data);
-    if (signature === appliedDefaults.current) return;
-    appliedDefaults.current = signature;
-    setSlots((current) => fillDefaults(current, defaults.data));
-  }, [defaults.data]);
+  // Defaults fill empty slots, never putting back an officer removed since.
+  useApplyWhenChanged(defaults.data, (found) => setSlots((current) => fillDefaults(current, found)));
 
   const setSlot = useCallback((doc: DiaryDocKey, role: DiaryRole, officer: OfficerRef | null) => {
     setSlots((current) => ({ ...current, [doc]: { ...current[doc], [role]: officer } }));

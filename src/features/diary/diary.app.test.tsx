@@ -1,29 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigationRef } from '../../navigation/navigationRef';
 
 const [NIMAL, , , AYESHA] = SEED_OFFICERS;
-const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [NIMAL.nic] }),
-  );
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  acceptTermsOnThisPhone([NIMAL.nic]);
+  quietTabBadges();
 });
-afterEach(() => alertSpy.mockRestore());
 
 it('the checking officer opens a waiting month from the inbox, comments on a day, and the month counts it', async () => {
   const ayesha = fakeApi.data.diaryMonths.find((m) => m.ownerNic === AYESHA.nic && m.ap.submitted && m.ap.steps.check.status === 0)!;

@@ -1,11 +1,11 @@
 // Colours fixed by the diary's step states and comment types; users read them as the state.
 
-export type ChipColors = { bg: string; fg: string };
+import { CHIP_TONES, type ChipColors } from '../../components/StatusChip';
 
-export const DIARY_GREY: ChipColors = { bg: '#e2e8f0', fg: '#4a5568' };
-export const DIARY_AMBER: ChipColors = { bg: '#fef3c7', fg: '#92400e' };
-export const DIARY_GREEN: ChipColors = { bg: '#d1fae5', fg: '#065f46' };
-export const DIARY_RED: ChipColors = { bg: '#fee2e2', fg: '#991b1b' };
+export const DIARY_GREY: ChipColors = CHIP_TONES.grey;
+export const DIARY_AMBER: ChipColors = CHIP_TONES.amber;
+export const DIARY_GREEN: ChipColors = CHIP_TONES.green;
+export const DIARY_RED: ChipColors = CHIP_TONES.red;
 
 /** Chip colours of a summary or step state: `none` grey, 1 green, 2 red, 0 and anything else amber. */
 export function diaryChipColors(status: 'none' | number): ChipColors {

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { Alert, StyleSheet, Text, View } from 'react-native';
+import { Alert, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, spacing } from '../../components/theme';
+import { spacing } from '../../components/theme';
 import { addVisitService, SERVICE_STATUSES, type ServiceStatus } from './api';
-import { Sheet } from './Sheet';
+import { Sheet, SheetLabel } from './Sheet';
 import { useFoOptions } from './useFoOptions';
 
 type Props = { shown: boolean; refno: string; onClose: () => void; onDone: () => void };
@@ -59,7 +59,7 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
 
   return (
     <Sheet visible={shown} title="Add service" onClose={onClose} testID="add-service-sheet">
-      <Text style={styles.label}>Service</Text>
+      <SheetLabel>Service</SheetLabel>
       <TextField value={service} onChangeText={setService} maxLength={100} placeholder="Type the service, or tap one below" />
       <View style={styles.chips}>
         {suggestions.map((s) => (
@@ -67,14 +67,14 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
         ))}
       </View>
 
-      <Text style={styles.label}>Status</Text>
+      <SheetLabel>Status</SheetLabel>
       <View style={styles.chips}>
         {SERVICE_STATUSES.map((s) => (
           <Chip key={s} label={s} selected={status === s} onPress={() => setStatus(s)} />
         ))}
       </View>
 
-      <Text style={styles.label}>Service provided / documents received</Text>
+      <SheetLabel>Service provided / documents received</SheetLabel>
       <TextField value={notes} onChangeText={setNotes} maxLength={250} placeholder="Optional" multiline />
 
       <Button title="Save service" busy={busy} onPress={() => void save()} style={styles.save} testID="save-service" />
@@ -83,15 +83,6 @@ export function AddServiceSheet({ shown, refno, onClose, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    fontSize: fontSize.small,
-    fontWeight: '700',
-    color: colors.textMuted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
   chips: { marginTop: spacing.xs, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   save: { marginTop: spacing.xl },
 });

@@ -2,32 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakeApi } from '../../../test/fakeApi';
 import { appStateFake } from '../../../test/fakes/appState';
-import type { VisitInput } from './api';
 import { AYESHA, currentFosRoute, foNavigation, KUMARI, NIMAL, renderFos, settle } from './foTestKit';
 import { periodRange, tabLabel, waitingText } from './FOSHomeScreen';
 import { addPending, syncPending } from './queue';
 import { ratingEmoji, ratingLabel } from './ratings';
 import { visitStatusColors } from './VisitStatusChip';
+import { visitInput } from './visitFixtures';
 
 const visitsAsked = () => fakeApi.requestsTo('GET', '/front-office/visits');
 const tab = (key: string) => screen.getByTestId(`fo-tab-${key}`);
 const tabText = (key: string) => within(tab(key)).getByText(/.+/).props.children as string;
-
-let serial = 0;
-function input(fields: Partial<VisitInput> = {}): VisitInput {
-  serial += 1;
-  return {
-    refno: `20260302093005${String(serial).padStart(4, '0')}`,
-    nic: '851234567V',
-    tp: '0771234567',
-    name: `Queued citizen ${serial}`,
-    address: '',
-    branch: 'Land',
-    service: 'Land permit',
-    staffId: '',
-    ...fields,
-  };
-}
 
 /** Answers the desk list with `total` rows of `pageSize` a page, each page's rows named by it. */
 function pagedAnswers(total: number, pageSize = 20) {
@@ -230,8 +214,8 @@ describe('the queue bar', () => {
     [1, '1 citizen saved on this phone, waiting to upload'],
     [2, '2 citizens saved on this phone, waiting to upload'],
   ])('with %i of the officer\'s entries reads %j; another officer\'s are not counted', async (count, text) => {
-    for (let i = 0; i < count; i += 1) await addPending(NIMAL, input(), '');
-    await addPending(AYESHA, input(), '');
+    for (let i = 0; i < count; i += 1) await addPending(NIMAL, visitInput(), '');
+    await addPending(AYESHA, visitInput(), '');
     expect(waitingText(count)).toBe(text);
     await renderFos();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -241,12 +225,12 @@ describe('the queue bar', () => {
   });
 
   it('still shows for an officer whose only entry was refused, and not at all for one without entries', async () => {
-    await addPending(AYESHA, input(), '');
+    await addPending(AYESHA, visitInput(), '');
     await renderFos();
     await screen.findByText('Rohan Wijesinghe');
     expect(screen.queryByTestId('fo-pending-bar')).toBeNull();
 
-    await addPending(NIMAL, input({ refno: 'BAD' }), '');
+    await addPending(NIMAL, visitInput({ refno: 'BAD' }), '');
     await syncPending(NIMAL);
     const list = screen.getByTestId('fo-desk-list');
     await act(async () => {

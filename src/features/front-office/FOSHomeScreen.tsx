@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasNextPage } from '../../api/paging';
+import { hasNextPage, rowsOfPages } from '../../api/paging';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
+import { EndlessList } from '../../components/EndlessList';
 import { useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { addDays, localDateText } from '../../components/localDates';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
@@ -53,20 +54,6 @@ export function waitingText(count: number): string {
   return `${count} citizen${count > 1 ? 's' : ''} saved on this phone, waiting to upload`;
 }
 
-/** Rows of every page loaded so far, in order; a visit that moved onto a later page shows once. */
-function rowsOf(pages: { items: VisitSummary[] }[] | undefined): VisitSummary[] {
-  const seen = new Set<string>();
-  const rows: VisitSummary[] = [];
-  for (const page of pages ?? []) {
-    for (const item of page.items) {
-      if (seen.has(item.refno)) continue;
-      seen.add(item.refno);
-      rows.push(item);
-    }
-  }
-  return rows;
-}
-
 const LIVE_KEYS = [['fo-counts'], ['fo-visits']];
 
 type Navigation = NativeStackNavigationProp<FOSStackParamList, 'FOSHome'>;
@@ -101,7 +88,7 @@ export function FOSHomeScreen() {
       last.items.length > 0 && hasNextPage(lastPage, last.pageSize, last.total) ? lastPage + 1 : undefined,
     staleTime: DESK_STALE_MS,
   });
-  const rows = useMemo(() => rowsOf(list.data?.pages), [list.data]);
+  const rows = useMemo(() => rowsOfPages(list.data?.pages, (item) => item.refno), [list.data]);
 
   useRefreshWhenLive(LIVE_KEYS);
 
@@ -182,7 +169,7 @@ export function FOSHomeScreen() {
   );
 
   return (
-    <FlatList
+    <EndlessList
       style={styles.screen}
       contentContainerStyle={styles.content}
       testID="fo-desk-list"
@@ -191,11 +178,11 @@ export function FOSHomeScreen() {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={list.isPending ? <LoadingLine testID="fo-desk-loading" /> : list.isError ? null : <EmptyLine text={emptyText} />}
-      ListFooterComponent={list.isFetchingNextPage ? <LoadingLine testID="fo-desk-more" /> : null}
+      loadingMore={list.isFetchingNextPage}
+      loadingMoreTestID="fo-desk-more"
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.4}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }

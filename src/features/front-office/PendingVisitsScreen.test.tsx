@@ -1,29 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
 import type { VisitInput } from './api';
 import { AYESHA, NIMAL, renderFos, settle } from './foTestKit';
 import { addPending, loadPending, syncPending, type PendingVisit } from './queue';
-
-let serial = 0;
-function input(fields: Partial<VisitInput> = {}): VisitInput {
-  serial += 1;
-  return {
-    refno: `20260302093005${String(serial).padStart(4, '0')}`,
-    nic: '851234567V',
-    tp: '0771234567',
-    name: `Citizen ${serial}`,
-    address: '',
-    branch: 'Land',
-    service: 'Land permit',
-    staffId: '',
-    ...fields,
-  };
-}
+import { visitInput } from './visitFixtures';
 
 const RUWAN = { branch: 'Land', staffId: '198811112222' };
 const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
@@ -45,18 +31,16 @@ async function openPending(nic = NIMAL) {
 
 /** Queues an entry and has the server refuse it with the given message. */
 async function refused(fields: Partial<VisitInput>, personName: string, message: string | undefined): Promise<PendingVisit> {
-  const entry = await addPending(NIMAL, input(fields), personName);
+  const entry = await addPending(NIMAL, visitInput(fields), personName);
   fakeApi.reply('POST', '/front-office/visits', { status: 422, body: message === undefined ? {} : { message } }, { times: 1 });
   await syncPending(NIMAL);
   return entry;
 }
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await storeSignedInOfficer(NIMAL);
 });
-afterEach(() => alert.mockRestore());
 
 /** Presses a button of the last alert shown. */
 function pressAlertButton(text: string) {
@@ -66,7 +50,7 @@ function pressAlertButton(text: string) {
 
 describe('the pending screen', () => {
   it('says so when nothing waits, and shows no "Upload now"', async () => {
-    await addPending(AYESHA, input(), '');
+    await addPending(AYESHA, visitInput(), '');
     await openPending();
     expect(screen.getByText('Nothing is waiting on this phone.')).toBeTruthy();
     expect(screen.queryByText('Upload now')).toBeNull();
@@ -76,8 +60,8 @@ describe('the pending screen', () => {
     const refusedToPerson = await refused(RUWAN, 'Ruwan Jayasinghe', 'This staff member is on leave.');
     const refusedToQueue = await refused({}, '', 'Duplicate NIC.');
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
-    const waiting = await addPending(NIMAL, input(), '');
-    const others = await addPending(AYESHA, input(), '');
+    const waiting = await addPending(NIMAL, visitInput(), '');
+    const others = await addPending(AYESHA, visitInput(), '');
     await openPending();
 
     const ids = screen.getAllByTestId(/^pending-/).map((node) => node.props.testID);
@@ -98,7 +82,7 @@ describe('the pending screen', () => {
   });
 
   it('a refusal without a message reads "Refused: " alone', async () => {
-    const entry = { id: 'R1', nic: NIMAL, input: input({ refno: 'R1' }), personName: '', createdAt: '2026-03-02T04:00:00.000Z', status: 'rejected' };
+    const entry = { id: 'R1', nic: NIMAL, input: visitInput({ refno: 'R1' }), personName: '', createdAt: '2026-03-02T04:00:00.000Z', status: 'rejected' };
     fileSystemFake.writeText('file:///document/frontoffice/queue.json', JSON.stringify([entry]));
     await openPending();
     expect(within(screen.getByTestId('pending-R1')).getByText('Refused:')).toBeTruthy();
@@ -110,7 +94,7 @@ describe('the pending screen', () => {
     await openPending();
     expect(screen.getByText('Nothing is waiting on this phone.')).toBeTruthy();
     // Queued behind the screen's back: it shows only once the queue is read again.
-    const entry = await addPending(NIMAL, input(), '');
+    const entry = await addPending(NIMAL, visitInput(), '');
     const invalidate = jest.spyOn(client, 'invalidateQueries');
 
     await act(async () => {
@@ -123,8 +107,8 @@ describe('the pending screen', () => {
   });
 
   it('"Upload now" sends the waiting entries and the list empties', async () => {
-    await addPending(NIMAL, input(), '');
-    await addPending(NIMAL, input(), '');
+    await addPending(NIMAL, visitInput(), '');
+    await addPending(NIMAL, visitInput(), '');
     await openPending();
 
     fireEvent.press(screen.getByRole('button', { name: 'Upload now' }));
@@ -135,7 +119,7 @@ describe('the pending screen', () => {
 
   it('"Upload now" with the server still away leaves the entries waiting and the button usable again', async () => {
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
-    const entry = await addPending(NIMAL, input(), '');
+    const entry = await addPending(NIMAL, visitInput(), '');
     await openPending();
     fireEvent.press(screen.getByRole('button', { name: 'Upload now' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
@@ -170,7 +154,7 @@ describe('the pending screen', () => {
 
   it('"Delete" asks first, and only "Delete" removes the entry', async () => {
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
-    const entry = await addPending(NIMAL, input({ name: 'Saman Kumara' }), '');
+    const entry = await addPending(NIMAL, visitInput({ name: 'Saman Kumara' }), '');
     await openPending();
 
     fireEvent.press(card(entry).getByRole('button', { name: 'Delete' }));
@@ -192,7 +176,7 @@ describe('the pending screen', () => {
   });
 
   it('a Delete while that citizen\'s upload is on its way says the citizen was already uploaded', async () => {
-    const entry = await addPending(NIMAL, input(), '');
+    const entry = await addPending(NIMAL, visitInput(), '');
     await openPending();
     fakeApi.reply('POST', '/front-office/visits', { delayMs: 300, body: { ok: true, sms: true } }, { times: 1 });
 

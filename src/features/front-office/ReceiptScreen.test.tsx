@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Share } from 'react-native';
 
+import { stubAlertAndLinks } from '../../../test/dialogs';
 import { printFake } from '../../../test/fakes/print';
 import { sharingFake } from '../../../test/fakes/sharing';
 import { viewShotFake } from '../../../test/fakes/viewShot';
@@ -34,16 +35,7 @@ const backHidden = () =>
     .hideBackButton;
 const stackRoutes = () => foNavigation.getRootState()?.routes.map((r: { name: string }) => r.name);
 
-let alert: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  alert.mockRestore();
-  openURL.mockRestore();
-});
+const { alert, openURL } = stubAlertAndLinks();
 
 describe('the banner', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { FO_EARLIER_CITIZEN } from '../../../test/fakeApi/routes/frontOffice';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
@@ -39,13 +39,9 @@ function register() {
   fireEvent.press(screen.getByTestId('fo-register'));
 }
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
+const alert = stubAlerts();
 afterEach(async () => {
   await settle();
-  alert.mockRestore();
 });
 
 describe('validate', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -9,11 +10,7 @@ import { feedbackUrl } from './links';
 
 const NOT_OURS = ['Not a citizen QR', 'This QR code does not belong to a ORVANTA citizen receipt.'];
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const alert = stubAlerts();
 
 async function openScanner() {
   await renderFos({ routes: [{ name: 'ScanVisit' }], ready: () => waitFor(() => expect(cameraFake.mounted()).toHaveLength(1)) });

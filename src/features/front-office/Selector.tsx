@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, fontSize, spacing } from '../../components/theme';
 
 type Props = { text: string; hint: string; onPress: () => void; testID?: string };
 
@@ -17,16 +17,7 @@ export function Selector({ text, hint, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  selector: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.md,
-  },
+  selector: { ...FIELD_BOX, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   text: { flex: 1, fontSize: fontSize.input, color: colors.text },
   hint: { color: colors.textFaint },
   chevron: { fontSize: fontSize.heading, color: colors.textMuted, marginLeft: spacing.sm },

@@ -30,6 +30,11 @@ export function Sheet({ visible, title, onClose, children, testID }: Props) {
   );
 }
 
+/** A field's caption inside a sheet, in small capitals. */
+export function SheetLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   head: {
@@ -44,4 +49,13 @@ const styles = StyleSheet.create({
   close: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'flex-end', justifyContent: 'center' },
   closeText: { fontSize: fontSize.large, color: colors.brand, fontWeight: '600' },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  label: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.small,
+    fontWeight: '700',
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
 });

@@ -8,7 +8,7 @@ import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { getBranchStaff, transferVisit, type BranchStaffMember } from './api';
-import { Sheet } from './Sheet';
+import { Sheet, SheetLabel } from './Sheet';
 import { Selector } from './Selector';
 import { useFoOptions } from './useFoOptions';
 
@@ -146,10 +146,10 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
         {`Use this when the request is not for this branch / person. Currently with: ${currentBranch}. The new branch's CMSO, or the person you choose, is notified.`}
       </Text>
 
-      <Text style={styles.label}>Branch</Text>
+      <SheetLabel>Branch</SheetLabel>
       <Selector text={branch} hint="Choose the branch" onPress={() => setBranchOpen(true)} testID="transfer-branch" />
 
-      <Text style={styles.label}>Send to</Text>
+      <SheetLabel>Send to</SheetLabel>
       <View style={styles.switch}>
         <Chip label="Branch queue" selected={mode === 'branch'} onPress={() => chooseMode('branch')} style={styles.half} />
         <Chip label="A specific person" selected={mode === 'person'} onPress={() => chooseMode('person')} style={styles.half} />
@@ -158,7 +158,7 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
         <Selector text={person?.name ?? (loading ? 'Loading...' : '')} hint="Choose the person" onPress={openPerson} testID="transfer-person" />
       ) : null}
 
-      <Text style={styles.label}>Reason (optional)</Text>
+      <SheetLabel>Reason (optional)</SheetLabel>
       <TextField value={note} onChangeText={setNote} maxLength={80} placeholder="e.g. handled by another branch" />
 
       <Button title="Transfer" kind="warning" busy={busy} onPress={confirm} style={styles.transfer} testID="transfer-confirm" />
@@ -189,15 +189,6 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
 
 const styles = StyleSheet.create({
   hint: { fontSize: fontSize.body, color: colors.textBody, lineHeight: 20 },
-  label: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    fontSize: fontSize.small,
-    fontWeight: '700',
-    color: colors.textMuted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
   switch: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   half: { flex: 1 },
   transfer: { marginTop: spacing.xl },

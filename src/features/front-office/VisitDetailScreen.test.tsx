@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlertAndLinks } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import type { VisitDetailReply } from './api';
@@ -53,16 +54,7 @@ const lineValue = (label: string) => {
   return parent ? within(parent).getAllByText(/.*/).map((n) => n.props.children).filter((t) => t !== label)[0] : null;
 };
 
-let alert: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  alert.mockRestore();
-  openURL.mockRestore();
-});
+const { alert, openURL } = stubAlertAndLinks();
 
 function pressAlertButton(text: string) {
   const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];

@@ -1,43 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as routeName, startAppOnFakeClock } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
-import { navigationRef } from '../../navigation/navigationRef';
 import type { VisitInput } from './api';
 
 const OFFICER = SEED_OFFICERS[0];
-const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 const pass = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
 const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(async () => {
   jest.useFakeTimers();
   // Seeded against this test's clock, so the desk's periods hold the seeded visits.
   fakeApi.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: new Date().toISOString(), reportedFor: [OFFICER.nic] }),
-  );
+  acceptTermsOnThisPhone([OFFICER.nic], new Date().toISOString());
   fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
   await storeSignedInOfficer(OFFICER.nic);
 });
 afterEach(() => {
-  alert.mockRestore();
   jest.useRealTimers();
 });
 
-async function start() {
-  render(<App queryClient={createTestQueryClient()} />);
-  for (let i = 0; i < 5; i += 1) await pass(100);
-}
+const start = startAppOnFakeClock;
 
 describe('registering a citizen from the FOS tab', () => {
   it('offline: queued, the bar shows it, and the minute upload sends it once the server is back', async () => {

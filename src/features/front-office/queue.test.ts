@@ -4,6 +4,7 @@ import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
 import type { VisitInput } from './api';
 import { addPending, loadPending, removePending, retryPending, submitVisit, syncPending, type PendingVisit } from './queue';
+import { visitInput } from './visitFixtures';
 
 const A = SEED_OFFICERS[0].nic;
 const B = SEED_OFFICERS[3].nic;
@@ -14,22 +15,6 @@ const FOLDER = 'file:///document/frontoffice/';
 const QUEUE = `${FOLDER}queue.json`;
 const START = new Date(2026, 2, 2, 9, 30, 5);
 
-let serial = 0;
-function input(fields: Partial<VisitInput> = {}): VisitInput {
-  serial += 1;
-  return {
-    refno: `20260302093005${serial.toString(36).toUpperCase().padStart(4, '0')}`,
-    nic: '851234567V',
-    tp: '0771234567',
-    name: `Citizen ${serial}`,
-    address: '',
-    branch: 'Land',
-    service: 'Land permit',
-    staffId: '',
-    ...fields,
-  };
-}
-
 const posts = () => fakeApi.requestsTo('POST', '/front-office/visits');
 const postedRefnos = () => posts().map((r) => (r.body as VisitInput).refno);
 const stored = () => JSON.parse(fileSystemFake.readText(QUEUE) ?? '[]') as PendingVisit[];
@@ -38,7 +23,7 @@ const registered = (refno: string) => fakeApi.data.visits.some((v) => v.refno ==
 
 /** Queues an entry a second after the one before, so "oldest first" has an order to follow. */
 async function queue(nic: string, fields: Partial<VisitInput> = {}, personName = ''): Promise<PendingVisit> {
-  const entry = await addPending(nic, input(fields), personName);
+  const entry = await addPending(nic, visitInput(fields), personName);
   jest.setSystemTime(Date.now() + 1000);
   return entry;
 }
@@ -51,7 +36,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('submitVisit', () => {
   it('registers at once and gives the answer\'s sms', async () => {
-    const visit = input({ staffId: '198811112222' });
+    const visit = visitInput({ staffId: '198811112222' });
     await expect(submitVisit(A, visit, 'Ruwan Jayasinghe')).resolves.toEqual({ state: 'synced', sms: true });
 
     expect(posts()).toHaveLength(1);
@@ -63,7 +48,7 @@ describe('submitVisit', () => {
 
   it('gives sms false when the server sent none', async () => {
     fakeApi.data.foSms = false;
-    await expect(submitVisit(A, input(), '')).resolves.toEqual({ state: 'synced', sms: false });
+    await expect(submitVisit(A, visitInput(), '')).resolves.toEqual({ state: 'synced', sms: false });
   });
 
   it.each([
@@ -72,7 +57,7 @@ describe('submitVisit', () => {
     ['a 400 saying nothing', { status: 400, body: {} }, 'Request failed with status code 400'],
   ])('a refusal (%s) is given back and nothing is queued', async (_case, answer, message) => {
     fakeApi.reply('POST', '/front-office/visits', answer);
-    await expect(submitVisit(A, input(), '')).resolves.toEqual({ state: 'rejected', message });
+    await expect(submitVisit(A, visitInput(), '')).resolves.toEqual({ state: 'rejected', message });
     expect(await loadPending()).toEqual([]);
   });
 
@@ -88,7 +73,7 @@ describe('submitVisit', () => {
       ['a time-out after 20 s', { hang: true }, 20000],
     ])('%s', async (_case, answer, wait) => {
       fakeApi.reply('POST', '/front-office/visits', answer as never);
-      const visit = input(TO_AYESHA);
+      const visit = visitInput(TO_AYESHA);
       const outcome = submitVisit(A, visit, 'Ayesha Fonseka');
       await jest.advanceTimersByTimeAsync(wait);
 
@@ -101,7 +86,7 @@ describe('submitVisit', () => {
     it('a time-out is the client\'s 20 s, not its default 15 s', async () => {
       fakeApi.reply('POST', '/front-office/visits', { hang: true });
       let settled = false;
-      void submitVisit(A, input(), '').finally(() => {
+      void submitVisit(A, visitInput(), '').finally(() => {
         settled = true;
       });
       await jest.advanceTimersByTimeAsync(19000);
@@ -114,7 +99,7 @@ describe('submitVisit', () => {
   it('puts a new entry first and keeps the earlier ones', async () => {
     const first = await queue(A);
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
-    const visit = input();
+    const visit = visitInput();
     await submitVisit(A, visit, '');
     expect(stored().map((e) => e.id)).toEqual([visit.refno, first.id]);
   });
@@ -122,7 +107,7 @@ describe('submitVisit', () => {
   it('rejects when the citizen can be neither sent nor queued', async () => {
     fakeApi.reply('POST', '/front-office/visits', { networkError: true });
     fileSystemFake.failWrites('file:///document/frontoffice/');
-    await expect(submitVisit(A, input(), '')).rejects.toThrow(/fake write failure/);
+    await expect(submitVisit(A, visitInput(), '')).rejects.toThrow(/fake write failure/);
   });
 });
 
@@ -381,14 +366,14 @@ describe('queue changes', () => {
   it('a failed change rejects its own caller only; the next change still runs', async () => {
     const entry = await queue(A);
     fileSystemFake.failWrites(QUEUE);
-    await expect(addPending(A, input(), '')).rejects.toThrow();
+    await expect(addPending(A, visitInput(), '')).rejects.toThrow();
     fileSystemFake.failWrites(null);
     await expect(removePending(entry.id)).resolves.toBe('removed');
     expect(stored()).toEqual([]);
   });
 
   it('changes asked for together never lose one another', async () => {
-    const visits = [input(), input(), input()];
+    const visits = [visitInput(), visitInput(), visitInput()];
     await Promise.all(visits.map((v) => addPending(A, v, '')));
     expect(stored().map((e) => e.id)).toEqual(visits.map((v) => v.refno).reverse());
   });
@@ -404,7 +389,7 @@ describe('reading the queue file', () => {
     await expect(loadPending()).resolves.toEqual([]);
     await expect(syncPending(A)).resolves.toBe(false);
 
-    const entry = await addPending(A, input(), '');
+    const entry = await addPending(A, visitInput(), '');
     expect(stored()).toEqual([entry]);
     const aside = fileSystemFake.files().filter((uri) => /\/frontoffice\/queue\.unreadable-.*\.json$/.test(uri));
     expect(aside).toHaveLength(1);
@@ -412,7 +397,7 @@ describe('reading the queue file', () => {
   });
 
   it('drops entries of the wrong shape and keeps and sends the rest', async () => {
-    const good = { id: 'GOOD', nic: A, input: input({ refno: '20260302093005GOOD' }), personName: '', createdAt: START.toISOString(), status: 'pending' };
+    const good = { id: 'GOOD', nic: A, input: visitInput({ refno: '20260302093005GOOD' }), personName: '', createdAt: START.toISOString(), status: 'pending' };
     fileSystemFake.writeText(
       QUEUE,
       JSON.stringify([null, 'text', { id: 'X', nic: A, status: 'pending' }, { ...good, id: 'Y', status: 'synced' }, good]),

@@ -1,14 +1,10 @@
-/** The receipt's parameters: what the card shows and how the screen was reached. */
-export type ReceiptParams = {
-  refno: string;
-  name: string;
-  tp: string;
-  branch: string;
-  /** Empty when the citizen went to the branch queue. */
-  personName: string;
-  service: string;
-  /** ISO text in UTC from a registration; the visit's server time from the detail. */
-  when: string;
+import type { ReceiptData } from './receipt';
+
+/**
+ * The receipt's parameters: what the card shows (`when` is ISO text in UTC from a registration,
+ * the visit's server time from the detail) and how the screen was reached.
+ */
+export type ReceiptParams = ReceiptData & {
   /** The server has the registration. */
   synced: boolean;
   /** The server sent the citizen an SMS (registration only). */

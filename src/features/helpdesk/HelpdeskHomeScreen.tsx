@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { hasNextPage } from '../../api/paging';
+import { hasNextPage, rowsOfPages } from '../../api/paging';
 import { isAdminRole } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
+import { EndlessList } from '../../components/EndlessList';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
@@ -72,18 +73,7 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
   const tabs = firstPage?.tabs ?? lastTabs;
   const shownTab = chosenTab ?? tabs[0];
 
-  const rows = useMemo(() => {
-    const seen = new Set<number>();
-    const out: HelpdeskTicket[] = [];
-    for (const page of list.data?.pages ?? []) {
-      for (const ticket of page.items) {
-        if (seen.has(ticket.id)) continue;
-        seen.add(ticket.id);
-        out.push(ticket);
-      }
-    }
-    return out;
-  }, [list.data]);
+  const rows = useMemo(() => rowsOfPages(list.data?.pages, (ticket) => ticket.id), [list.data]);
 
   const searching = q !== '';
   const changeSearch = (text: string) => {
@@ -151,7 +141,7 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
   );
 
   return (
-    <FlatList
+    <EndlessList
       testID="helpdesk-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
@@ -160,11 +150,11 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
       renderItem={renderRow}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      ListFooterComponent={list.isFetchingNextPage ? <LoadingLine testID="helpdesk-next-page" /> : null}
+      loadingMore={list.isFetchingNextPage}
+      loadingMoreTestID="helpdesk-next-page"
       onEndReached={loadMore}
-      onEndReachedThreshold={0.4}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }

@@ -1,15 +1,12 @@
 // Test helper: the helpdesk stack on its own, signed in against the fake Mobile API.
-import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { loadScreensOf } from '../../../test/screens';
-import { storeSignedInOfficer } from '../../../test/session';
-import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import { renderSignedInStack, settle, type StackOptions } from '../../../test/stackKit';
 import { HelpdeskStack } from './HelpdeskStack';
 import type { HelpdeskStackParamList } from './routes';
 
@@ -19,36 +16,12 @@ export const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 
 export const helpdeskNavigation = createNavigationContainerRef<HelpdeskStackParamList>();
 
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { user, isLoading } = useAuth();
-  return !isLoading && user ? <>{children}</> : null;
-}
-
-type Route = { name: keyof HelpdeskStackParamList; params?: object };
-
 /**
  * Signs in the officer (Nimal by default) and shows the helpdesk stack at the given routes, the
  * home beneath them. Resolves once `ready` has passed (by default: the header's gear shows).
  */
-export async function renderHelpdesk(
-  options: { nic?: string; client?: QueryClient; routes?: Route[]; ready?: () => Promise<unknown> } = {},
-): Promise<QueryClient> {
-  const client = options.client ?? createTestQueryClient();
-  await storeSignedInOfficer(options.nic ?? NIMAL.nic);
-  const routes: Route[] = [{ name: 'HelpdeskHome' }, ...(options.routes ?? [])];
-  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  render(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <WhenSignedIn>
-          <NavigationContainer ref={helpdeskNavigation} initialState={initialState}>
-            <HelpdeskStack />
-          </NavigationContainer>
-        </WhenSignedIn>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
-  await (options.ready ? options.ready() : screen.findByTestId('settings-gear'));
+export async function renderHelpdesk(options: StackOptions<HelpdeskStackParamList> = {}): Promise<QueryClient> {
+  const client = await renderSignedInStack(helpdeskNavigation, <HelpdeskStack />, 'HelpdeskHome', options);
   // Lists render their further cells a moment after the first answer.
   await settle(60);
   return client;
@@ -66,10 +39,7 @@ export async function renderTicket(id: number, nic: string = NIMAL.nic, client?:
 
 export const currentHelpdeskRoute = () => helpdeskNavigation.getCurrentRoute()?.name;
 
-/** Waits inside act for answers on their way and the renders after them. */
-export async function settle(ms = 100): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
+export { settle };
 
 /** Waits for a control to show, then presses it inside act (a query inside act would nest act calls). */
 export async function pressWhenShown(found: Promise<Parameters<typeof fireEvent.press>[0]>): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { currentLeaveRoute, renderLeaveStack, settle } from './leaveTestKit';
@@ -11,12 +12,10 @@ jest.mock('@react-native-community/datetimepicker', () => require('../../../test
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 beforeEach(() => {
   dateTimePickerFake.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
 
 function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
   const calls = alertSpy.mock.calls;

@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
@@ -10,7 +10,7 @@ import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { TextField } from '../../components/TextField';
-import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { colors, FIELD_BOX, fontSize, spacing } from '../../components/theme';
 import { applyLeave, getLeaveDefaults, getLeaveSummary, leaveKeys, type LeaveApplication } from './api';
 import {
   CASUAL_LEAVE,
@@ -31,6 +31,7 @@ import {
   type OfficerSlotName,
 } from './applyRules';
 import { OfficerField, OfficerPicker, type OfficerRef } from '../../components/OfficerPicker';
+import { useApplyWhenChanged } from '../../components/useApplyWhenChanged';
 
 export { dayGap, LEAVE_TYPES, validate } from './applyRules';
 
@@ -85,16 +86,8 @@ export function ApplyLeaveScreen() {
     staleTime: LEAVE_DEFAULTS_STALE_MS,
   });
 
-  // Defaults fill empty slots when they first arrive or really change. A refetch that brings the
-  // same officers again must not put back one the applicant has removed.
-  const appliedDefaults = useRef<string | null>(null);
-  useEffect(() => {
-    if (!defaults.data) return;
-    const signature = JSON.stringify(defaults.data);
-    if (signature === appliedDefaults.current) return;
-    appliedDefaults.current = signature;
-    setForm((current) => fillDefaults(current, defaults.data));
-  }, [defaults.data]);
+  // Defaults fill empty slots, never putting back an officer the applicant removed since.
+  useApplyWhenChanged(defaults.data, (found) => setForm((current) => fillDefaults(current, found)));
 
   const summaryYear = form.start ? form.start.getFullYear() : 0;
   const summary = useQuery({
@@ -355,16 +348,7 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.caption, fontWeight: '600', color: colors.textBody, marginTop: spacing.md, marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   hint: { marginTop: spacing.sm, color: colors.successDark, fontWeight: '600' },
-  pickerField: {
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
+  pickerField: { ...FIELD_BOX, justifyContent: 'center' },
   pickerValue: { fontSize: fontSize.input, color: colors.text },
   placeholder: { fontSize: fontSize.input, color: colors.textFaint },
   timeRow: { flexDirection: 'row', gap: spacing.md },

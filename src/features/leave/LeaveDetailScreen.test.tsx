@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { LeaveRecord } from './api';
 import { START_YEAR } from './LeaveHomeScreen';
@@ -9,11 +10,7 @@ import { currentLeaveRoute, renderLeaveStack } from './leaveTestKit';
 const [NIMAL, KUMARI, SUNIL] = SEED_OFFICERS;
 const YEAR = START_YEAR;
 
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alertSpy.mockRestore());
+const alertSpy = stubAlerts();
 
 const lastAlert = (): [string, string | undefined, AlertButton[] | undefined] =>
   alertSpy.mock.calls[alertSpy.mock.calls.length - 1];

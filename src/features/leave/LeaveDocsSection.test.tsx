@@ -1,8 +1,9 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
@@ -20,18 +21,14 @@ const YEAR = new Date().getFullYear();
 const PICKED = 'file:///cache/ImagePicker/picked.jpg';
 const LIMIT = 1000000;
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 let queryClient: QueryClient;
 
 beforeEach(async () => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   queryClient = createTestQueryClient();
   await storeSignedInOfficer(NIMAL.nic);
 });
 
-afterEach(() => {
-  alertSpy.mockRestore();
-});
 
 function renderLeaveDocs(refNo: string, canAttach = true) {
   return render(

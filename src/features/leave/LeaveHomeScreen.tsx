@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CountPill } from '../../components/Chip';
 import { useLive, useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
-import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { colors, fontSize, spacing } from '../../components/theme';
+import { YearStepper } from '../../components/YearStepper';
 import { getLeaveSummary, getMyLeaves, getRequestCounts, leaveKeys, type LeaveRecord, type RequestCounts } from './api';
 import { Balances } from './Balances';
 import type { LeaveStackParamList } from './LeaveStack';
@@ -75,31 +76,9 @@ export function LeaveHomeScreen() {
     [openLeave],
   );
 
-  const canGoForward = year < START_YEAR + 1;
-
   const header = (
     <View>
-      <View style={styles.yearLine}>
-        <Pressable
-          onPress={() => setYear((y) => y - 1)}
-          style={styles.arrowButton}
-          accessibilityRole="button"
-          accessibilityLabel="Previous year"
-        >
-          <Text style={styles.arrow}>‹</Text>
-        </Pressable>
-        <Text style={styles.year}>{year}</Text>
-        <Pressable
-          onPress={() => setYear((y) => (y < START_YEAR + 1 ? y + 1 : y))}
-          disabled={!canGoForward}
-          style={styles.arrowButton}
-          accessibilityRole="button"
-          accessibilityLabel="Next year"
-          accessibilityState={{ disabled: !canGoForward }}
-        >
-          <Text style={[styles.arrow, !canGoForward && styles.arrowOff]}>›</Text>
-        </Pressable>
-      </View>
+      <YearStepper year={year} last={START_YEAR + 1} setYear={setYear} />
 
       {summary.isPending ? (
         <LoadingLine testID="leave-summary-loading" />
@@ -143,11 +122,6 @@ export function LeaveHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  yearLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.md },
-  arrowButton: { minWidth: MIN_TOUCH + spacing.lg, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  arrow: { fontSize: fontSize.hero, color: colors.brand },
-  arrowOff: { color: colors.borderStrong },
-  year: { fontSize: fontSize.subtitle, fontWeight: '700', color: colors.text, minWidth: 64, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   action: { flex: 1, paddingHorizontal: spacing.sm },
   heading: { fontSize: fontSize.large, fontWeight: '700', color: colors.text, marginTop: spacing.xl, marginBottom: spacing.md },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { FakeLeave } from '../../../test/fakeApi/routes/leave';
 import { renderLeaveStack, settle } from './leaveTestKit';
@@ -8,11 +9,7 @@ import { renderLeaveStack, settle } from './leaveTestKit';
 const [NIMAL, KUMARI, SUNIL] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
 
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alertSpy.mockRestore());
+const alertSpy = stubAlerts();
 
 type AlertCall = [string, string | undefined, AlertButton[] | undefined];
 const lastAlert = (): AlertCall => alertSpy.mock.calls[alertSpy.mock.calls.length - 1];

@@ -1,16 +1,15 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Alert, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Alert, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '../../api/client';
-import { pageCount } from '../../api/paging';
 import { Button, type ButtonKind } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { Chip, CountPill } from '../../components/Chip';
+import { Chip } from '../../components/Chip';
+import { CountTabs } from '../../components/CountTabs';
 import { useManualRefresh } from '../../components/live';
-import { Pager } from '../../components/Pager';
-import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
-import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { PagedList, usePageCount } from '../../components/PagedList';
+import { colors, fontSize, spacing } from '../../components/theme';
 import {
   decideLeave,
   getRequestCounts,
@@ -75,13 +74,8 @@ export function LeaveRequestsScreen() {
     queryFn: () => getRequests(roleKey, filter, page),
   });
 
-  const items = list.data?.items ?? [];
-  const pages = list.data ? pageCount(Number(list.data.total), Number(list.data.pageSize)) : 1;
-
-  // A decision can take away the only application of the last page: go back to the page that is
-  // now the last one rather than leave the officer on an empty page without a pager.
-  // Adjusted while rendering, so no empty page is ever painted.
-  if (list.data && items.length === 0 && page > pages) setPage(pages);
+  // A decision can take away the only application of the last page: the page steps back then.
+  const pages = usePageCount(list.data, page, setPage);
 
   const { refreshing, onRefresh } = useManualRefresh(() => Promise.all([list.refetch(), counts.refetch()]));
 
@@ -156,26 +150,21 @@ export function LeaveRequestsScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs}>
-        {REQUEST_ROLES.map((r) => {
-          const chosen = r.key === roleKey;
+      <CountTabs
+        tabStyle={styles.tab}
+        tabs={REQUEST_ROLES.map((r) => {
           const pending = countOf(counts.data, r.key, PENDING);
-          return (
-            <Pressable
-              key={r.key}
-              style={[styles.tab, chosen && styles.tabChosen]}
-              onPress={() => chooseRole(r.key)}
-              accessibilityRole="tab"
-              accessibilityLabel={pending > 0 ? `${r.label}, ${pending} pending` : r.label}
-              accessibilityState={{ selected: chosen }}
-              testID={`leave-role-${r.key}`}
-            >
-              <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{r.label}</Text>
-              <CountPill count={pending} />
-            </Pressable>
-          );
+          return {
+            key: r.key,
+            label: r.label,
+            count: pending,
+            accessibilityLabel: pending > 0 ? `${r.label}, ${pending} pending` : r.label,
+            testID: `leave-role-${r.key}`,
+          };
         })}
-      </View>
+        chosen={roleKey}
+        onChoose={chooseRole}
+      />
 
       <View style={styles.filters}>
         {filters.map((status) => (
@@ -188,22 +177,22 @@ export function LeaveRequestsScreen() {
         ))}
       </View>
 
-      <FlatList
+      <PagedList
         testID="leave-requests-list"
-        data={items}
+        list={list}
         keyExtractor={(item) => item.refNo}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListHeaderComponent={list.isPending ? <LoadingLine style={styles.spinner} testID="leave-requests-loading" /> : null}
-        ListEmptyComponent={
-          list.isPending ? null : list.isError ? (
-            <ErrorLine message="Could not load requests." style={styles.empty} />
-          ) : (
-            <EmptyLine text="No requests here." style={styles.empty} />
-          )
-        }
-        ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={setPage} /> : null}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        loadingTestID="leave-requests-loading"
+        loadingStyle={styles.spinner}
+        errorText="Could not load requests."
+        emptyText="No requests here."
+        emptyStyle={styles.empty}
+        page={page}
+        pages={pages}
+        onPageChange={setPage}
       />
     </View>
   );
@@ -270,20 +259,7 @@ const DECISION_KINDS: Record<Decision['kind'], ButtonKind> = { positive: 'succes
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  tabs: { flexDirection: 'row', backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabChosen: { borderBottomColor: colors.brand },
-  tabText: { fontSize: fontSize.input, color: colors.textMuted, fontWeight: '600' },
-  tabTextChosen: { color: colors.brand },
+  tab: { paddingVertical: spacing.md },
   filters: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   spinner: { marginVertical: spacing.lg },

@@ -1,11 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CHIP_TONES, StatusChip, type ChipColors } from '../../components/StatusChip';
 
-export type ChipColors = { bg: string; fg: string };
-
-const AMBER: ChipColors = { bg: '#fef3c7', fg: '#92400e' };
-const GREEN: ChipColors = { bg: '#d1fae5', fg: '#065f46' };
-const RED: ChipColors = { bg: '#fee2e2', fg: '#991b1b' };
-const GREY: ChipColors = { bg: '#e2e8f0', fg: '#4a5568' };
+const { amber: AMBER, green: GREEN, red: RED, grey: GREY } = CHIP_TONES;
 
 export const LEAVE_STATUS_LABELS: Readonly<Record<string, string>> = {
   PENDING: 'Pending',
@@ -43,23 +38,5 @@ export type LeaveStatusChipProps = {
 };
 
 export function LeaveStatusChip({ label, status }: LeaveStatusChipProps) {
-  const colors = leaveStatusColors(status);
-  const text = `${label ? `${label}: ` : ''}${leaveStatusLabel(status)}`;
-  return (
-    <View style={[styles.chip, { backgroundColor: colors.bg }]}>
-      <Text style={[styles.text, { color: colors.fg }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
+  return <StatusChip text={`${label ? `${label}: ` : ''}${leaveStatusLabel(status)}`} colors={leaveStatusColors(status)} />;
 }
-
-const styles = StyleSheet.create({
-  chip: {
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  text: { fontSize: 12, fontWeight: '600' },
-});

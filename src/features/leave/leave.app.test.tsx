@@ -1,35 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import type { AlertButton } from 'react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
-import { navigationRef } from '../../navigation/navigationRef';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@react-native-community/datetimepicker', () => require('../../../test/fakes/datetimepicker').module);
 
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 const YEAR = new Date().getFullYear();
-const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 beforeEach(() => {
   dateTimePickerFake.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [NIMAL.nic] }),
-  );
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  acceptTermsOnThisPhone([NIMAL.nic]);
+  quietTabBadges();
 });
-afterEach(() => alertSpy.mockRestore());
 
 const lastAlert = (): [string, string | undefined, AlertButton[] | undefined] =>
   alertSpy.mock.calls[alertSpy.mock.calls.length - 1];

@@ -1,9 +1,9 @@
 // Test helper: messaging hooks and screens signed in against the fake Mobile API; never imported by the app.
-import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS, type RecordedRequest } from '../../../test/fakeApi';
@@ -12,7 +12,8 @@ import type { Responder } from '../../../test/fakeApi/types';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { loadScreensOf } from '../../../test/screens';
 import { storeSignedInOfficer } from '../../../test/session';
-import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import { renderStackAt, WhenSignedIn } from '../../../test/stackKit';
+import { AuthProvider } from '../../auth/AuthProvider';
 import type { User } from '../../auth/session';
 import { InboxStack, type InboxStackParamList } from './InboxStack';
 
@@ -27,10 +28,6 @@ type ProbeParams = { Probe: undefined; Elsewhere: undefined };
 export const probeNavigation = createNavigationContainerRef<ProbeParams>();
 const Stack = createNativeStackNavigator<ProbeParams>();
 
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { user, isLoading } = useAuth();
-  return !isLoading && user ? <>{children}</> : null;
-}
 
 function Elsewhere() {
   return <Text>elsewhere</Text>;
@@ -168,18 +165,7 @@ export async function renderInbox(
   const client = options.client ?? createTestQueryClient();
   await storeSignedInOfficer(options.nic ?? KUMARI.nic, options.user);
   const routes = options.routes ?? [{ name: 'InboxList' }];
-  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState>;
-  render(
-    <QueryClientProvider client={client}>
-      <AuthProvider>
-        <WhenSignedIn>
-          <NavigationContainer ref={inboxNavigation} initialState={initialState}>
-            <InboxStack />
-          </NavigationContainer>
-        </WhenSignedIn>
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
+  renderStackAt(inboxNavigation, <InboxStack />, routes, client);
   await settle();
   await waitFor(() => expect(inboxNavigation.isReady()).toBe(true));
   await settle();

@@ -1,20 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
 
+import { stubAlertAndLinks } from '../../../test/dialogs';
 import { constantsFake } from '../../../test/fakes/constants';
 import { TERMS_TITLE } from '../../app/terms';
 import { currentSettingsRoute, renderSettings, settle } from './settingsTestKit';
 
-let alert: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => {
-  alert.mockRestore();
-  openURL.mockRestore();
-});
+const { alert, openURL } = stubAlertAndLinks();
 
 describe('the about page', () => {
   it('shows the product word, the version, who made it and the support number as set', async () => {

@@ -6,6 +6,7 @@ import { appDeveloper, appVersion, organisationName, supportPhone } from '../../
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { phoneForms, whatsappUrl } from '../../components/links';
+import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
 
 export const HELP_CHAT_TEXT = 'ORVANTA help: ';
@@ -53,12 +54,12 @@ export function AboutScreen() {
       </View>
 
       <Card>
-        <Text style={styles.cardTitle}>About ORVANTA</Text>
+        <SectionTitle title="About ORVANTA" header={false} />
         <AboutText />
       </Card>
 
       <Card>
-        <Text style={styles.cardTitle}>ORVANTA related help</Text>
+        <SectionTitle title="ORVANTA related help" header={false} />
         {phone.display ? (
           <>
             <Text style={styles.phone}>{phone.display}</Text>
@@ -100,14 +101,6 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', paddingVertical: spacing.xl },
   word: { fontSize: fontSize.hero + 8, fontWeight: '800', letterSpacing: 8, color: colors.brandDark },
   version: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.textMuted },
-  cardTitle: {
-    fontSize: fontSize.caption,
-    fontWeight: '700',
-    color: colors.textMuted,
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    marginBottom: spacing.sm,
-  },
   paragraph: { fontSize: fontSize.body, color: colors.textBody, lineHeight: 21, marginBottom: spacing.sm },
   bold: { fontWeight: '700', color: colors.textStrong },
   phone: { fontSize: fontSize.display, fontWeight: '700', color: colors.textStrong, marginBottom: spacing.md },

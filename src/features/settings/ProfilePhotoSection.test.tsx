@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
@@ -12,11 +12,7 @@ const officer = SEED_OFFICERS[0]; // no picture on the server yet
 const withPicture = SEED_OFFICERS[1];
 
 type AlertButton = { text: string; style?: string; onPress?: () => void };
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const alert = stubAlerts();
 
 const alertsTitled = (title: string) => alert.mock.calls.filter((call) => call[0] === title);
 

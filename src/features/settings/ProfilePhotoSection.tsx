@@ -10,9 +10,9 @@ import { useAuth } from '../../auth/AuthProvider';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
 import { setPhotoVersion } from '../../components/photoVersions';
+import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { PROFILE_PHOTO_QUALITY, squarePlan } from './photoSquare';
-import { SectionTitle } from './SectionTitle';
 
 export type PhotoSource = 'camera' | 'gallery';
 export type PickedPhoto = { uri: string; width: number; height: number };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { constantsFake } from '../../../test/fakes/constants';
 import { secureStoreFake } from '../../../test/fakes/secureStore';
@@ -9,11 +10,7 @@ import { authProbe, currentSettingsRoute, renderSettings, settle } from './setti
 const officer = SEED_OFFICERS[0];
 
 type AlertButton = { text: string; style?: string; onPress?: () => void };
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const alert = stubAlerts();
 
 const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1] as [string, string?, AlertButton[]?];
 const hideSwitch = () => screen.getByLabelText('Hide My Identity');

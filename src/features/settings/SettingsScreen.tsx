@@ -11,11 +11,11 @@ import { Button } from '../../components/Button';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { ErrorLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
+import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 import { OfficeHoursSection } from '../attendance/OfficeHoursSection';
 import { changePassword, getPrefs, updatePrefs } from './api';
 import { ProfilePhotoSection } from './ProfilePhotoSection';
-import { SectionTitle } from './SectionTitle';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,59 +1,38 @@
 // The settings screen inside the whole app: reached from the reset-password prompt and the gears,
 // and back to the tab it came from.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as route, renderApp, settleApp, signIn as signInOnScreen } from '../../../test/appKit';
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../../test/queryClient';
-import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../../navigation/usePasswordResetPrompt';
 
 const officer = SEED_OFFICERS[0];
 type AlertButton = { text: string; onPress?: () => void };
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   resetPasswordPromptMarker();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [] }),
-  );
+  acceptTermsOnThisPhone();
 });
-afterEach(() => alert.mockRestore());
 
-function renderApp(): QueryClient {
-  const client = createTestQueryClient();
-  render(<App queryClient={client} />);
-  return client;
-}
-
+/** Signs in and waits for the tabs. */
 async function signIn(nic: string, password: string) {
-  fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
-  fireEvent.press(screen.getByText('Sign In'));
+  await signInOnScreen(nic, password);
   await screen.findByTestId('tab-Attendance');
 }
 
 const alertsTitled = (title: string) => alert.mock.calls.filter((call) => call[0] === title);
 const pressIn = (title: string, button: string) =>
   act(async () => (alertsTitled(title).pop()?.[2] as AlertButton[]).find((b) => b.text === button)?.onPress?.());
-const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 /** The tab shown: the tab navigator is the container's root. */
 const tab = () => {
   const state = navigationRef.getRootState() as { index: number; routes: { name: string }[] } | undefined;
   return state ? state.routes[state.index].name : undefined;
 };
 
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
+const settle = settleApp;
 
 /** The settings' own loads are in: the switch and the office hours show. */
 async function settingsShown() {

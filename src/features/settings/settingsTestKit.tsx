@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
+import { WhenSignedIn } from '../../../test/stackKit';
 import { TERMS_TITLE } from '../../app/terms';
 import type { User } from '../../auth/session';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -26,11 +27,6 @@ export const currentSettingsRoute = () => settingsNavigation.getCurrentRoute()?.
 function AuthProbe() {
   const { user, mustChangePassword } = useAuth();
   return <Text testID="auth-probe">{`${user ? user.nic : 'signed out'}|must-change:${mustChangePassword}`}</Text>;
-}
-
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { user, isLoading } = useAuth();
-  return !isLoading && user ? <>{children}</> : null;
 }
 
 /**

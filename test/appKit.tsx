@@ -1,0 +1,53 @@
+// Test helper: the whole app against the fake Mobile API.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { App } from '../src/app/App';
+import { TERMS_VERSION } from '../src/app/terms';
+import { navigationRef } from '../src/navigation/navigationRef';
+import { fakeApi } from './fakeApi';
+import { fileSystemFake } from './fakes/fileSystem';
+import { createTestQueryClient } from './queryClient';
+
+/** Stores this phone's acceptance of the current terms, already reported for the given officers. */
+export function acceptTermsOnThisPhone(reportedFor: readonly string[] = [], acceptedAt = '2026-10-01T08:00:00.000Z'): void {
+  fileSystemFake.writeText('file:///document/terms/accepted.json', JSON.stringify({ version: TERMS_VERSION, acceptedAt, reportedFor }));
+}
+
+/** The front-office and helpdesk badges count nothing and the officer has no photo. */
+export function quietTabBadges(): void {
+  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
+  fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
+  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+}
+
+export const currentRouteName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
+
+/** With fake timers: the app from a cold start to the signed-in first tab, with its queries answered. */
+export async function startAppOnFakeClock(): Promise<void> {
+  renderApp();
+  for (let i = 0; i < 5; i += 1) await act(() => jest.advanceTimersByTimeAsync(100));
+}
+
+/** The app from a cold start, with a query client the test can wait on. */
+export function renderApp(client: QueryClient = createTestQueryClient()): QueryClient {
+  render(<App queryClient={client} />);
+  return client;
+}
+
+/** Types the NIC and password on the sign-in screen and presses "Sign In". */
+export async function signIn(nic: string, password: string): Promise<void> {
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
+  fireEvent.press(screen.getByText('Sign In'));
+}
+
+/**
+ * The tab screens' first fetches and the tab bar's end-of-transition timer run after the last
+ * assertion; lets them land inside act so no update arrives after the test.
+ */
+export async function settleApp(client: QueryClient): Promise<void> {
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+}
