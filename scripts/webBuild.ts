@@ -6,17 +6,17 @@ import { extname, join, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 
-/** Runs a command from the project root; rejects with its output when it fails. */
-export function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+/** Runs a command from the project root (or `cwd`); rejects with its output when it fails. */
+export function run(command: string, args: string[], env: Record<string, string> = {}, cwd = ROOT): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('close', (code) => {
       if (code === 0) done();
-      else fail(new Error(`${command} ${args.join(' ')} exited with ${code}\n${output.slice(-4000)}`));
+      else fail(new Error(`${command} ${args.join(' ')} in ${cwd} exited with ${code}\n${output.slice(-4000)}`));
     });
   });
 }

@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../webBuild';
+import { ROOT, run } from '../webBuild';
 
 export type ExportOptions = {
   platform: 'android' | 'web';
@@ -24,19 +23,5 @@ export function exportProject(projectDir: string, outDir: string, options: Expor
   if (!bytecode) args.push('--no-bytecode');
   if (clear) args.push('--clear');
   const expoBin = join(ROOT, 'node_modules', '.bin', 'expo');
-  return new Promise((done, fail) => {
-    const child = spawn(expoBin, args, {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => {
-      if (code === 0) done();
-      else fail(new Error(`expo ${args.join(' ')} in ${projectDir} exited with ${code}\n${output.slice(-4000)}`));
-    });
-  });
+  return run(expoBin, args, { EXPO_NO_TELEMETRY: '1', CI: '1', ...env }, projectDir);
 }
