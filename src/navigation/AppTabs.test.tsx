@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
-import { fileSystemFake } from '../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../test/queryClient';
+import { acceptTermsOnThisPhone, currentRouteName as currentRoute, quietTabBadges, renderApp, settleApp as settle } from '../../test/appKit';
+import { stubAlerts } from '../../test/dialogs';
+import { SEED_OFFICERS } from '../../test/fakeApi';
 import { storeSignedInOfficer } from '../../test/session';
-import { App } from '../app/App';
-import { TERMS_VERSION } from '../app/terms';
 import { RENDER_ERROR_MESSAGE } from '../components/ErrorBoundary';
 import { navigationRef } from './navigationRef';
 
@@ -30,45 +26,21 @@ jest.mock('../auth/LoginScreen', () => mockBreakable('../auth/LoginScreen', 'Log
 
 const officer = SEED_OFFICERS[0];
 
-function acceptTermsOnThisPhone() {
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [officer.nic] }),
-  );
-}
-
-function renderApp(): QueryClient {
-  const client = createTestQueryClient();
-  render(<App queryClient={client} />);
-  return client;
-}
-
-// The tab screens' first fetches and the tab bar's timers end inside act, not after the test.
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
-
-const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 const shownGear = () => screen.getByTestId('settings-gear', { includeHiddenElements: false });
 
-let alert: jest.SpyInstance;
+stubAlerts();
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   mockBroken.clear();
-  acceptTermsOnThisPhone();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  acceptTermsOnThisPhone([officer.nic]);
   // React reports each error a boundary catches; only the screens broken on purpose may.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  quietTabBadges();
 });
 afterEach(() => {
   const broke = (arg: unknown) => /could not render/.test(arg instanceof Error ? arg.message : String(arg));
   const unexpected = consoleError.mock.calls.filter((call: unknown[]) => !call.some(broke));
   consoleError.mockRestore();
-  alert.mockRestore();
   expect(unexpected).toEqual([]);
 });
 
