@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
-import { fileSystemFake } from '../../test/fakes/fileSystem';
+import { acceptTermsOnThisPhone, quietTabBadges, renderApp, settleApp } from '../../test/appKit';
+import { SEED_OFFICERS } from '../../test/fakeApi';
 import { notificationsFake } from '../../test/fakes/notifications';
-import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
-import { App } from './App';
-import { TERMS_VERSION } from './terms';
 
 // The packages that only some screens use, each noting when it is first loaded. Nothing that the
 // first screens import may reach them: on a phone each one costs its code and a native lookup at
@@ -33,16 +29,9 @@ jest.mock('react-native-svg', () => mockLoad('react-native-svg', () => ({})));
 
 const officer = SEED_OFFICERS[0];
 
-function renderApp(): QueryClient {
-  const client = createTestQueryClient();
-  render(<App queryClient={client} />);
-  return client;
-}
-
 beforeEach(() => {
   mockLoaded.length = 0;
-  fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
-  fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  quietTabBadges();
 });
 
 describe('what the start keeps doing', () => {
@@ -68,10 +57,7 @@ describe('what the first screens load', () => {
   });
 
   it("a signed-in start shows the first tab without them; the scanner's camera loads when the scanner opens", async () => {
-    fileSystemFake.writeText(
-      'file:///document/terms/accepted.json',
-      JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [officer.nic] }),
-    );
+    acceptTermsOnThisPhone([officer.nic]);
     await storeSignedInOfficer(officer.nic);
     const client = renderApp();
     fireEvent.press(await screen.findByText('📷 Scan attendance QR'));
@@ -79,7 +65,6 @@ describe('what the first screens load', () => {
     await waitFor(() => expect(mockLoaded).toContain('expo-camera'));
     // Before the scanner opened, the home screen and the tab shell had loaded none of them.
     expect(mockLoaded[0]).toBe('expo-camera');
-    await waitFor(() => expect(client.isFetching()).toBe(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleApp(client);
   });
 });
