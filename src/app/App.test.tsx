@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { acceptTermsOnThisPhone, currentRouteName, quietTabBadges, renderApp, settleApp as settle, signIn } from '../../test/appKit';
+import { stubAlerts } from '../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { appStateFake } from '../../test/fakes/appState';
 import { fileSystemFake } from '../../test/fakes/fileSystem';
@@ -15,13 +15,11 @@ const admin = SEED_OFFICERS[1]; // DIST_ADMIN
 
 const tabButtons = () => screen.queryAllByTestId(/^tab-/).map((node) => String(node.props.testID).slice(4));
 
-let alert: jest.SpyInstance;
+const alert = stubAlerts();
 beforeEach(() => {
   resetPasswordPromptMarker();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   quietTabBadges();
 });
-afterEach(() => alert.mockRestore());
 
 describe('start-up', () => {
   it('a fresh install shows the terms first, then the sign-in screen', async () => {

@@ -1,14 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import { Alert } from 'react-native';
 
+import { acceptTermsOnThisPhone, renderApp, settleApp as settle } from '../../test/appKit';
+import { stubAlerts } from '../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
-import { fileSystemFake } from '../../test/fakes/fileSystem';
 import { notificationsFake } from '../../test/fakes/notifications';
-import { createTestQueryClient } from '../../test/queryClient';
 import { storeSignedInOfficer } from '../../test/session';
-import { App } from '../app/App';
-import { TERMS_VERSION } from '../app/terms';
 import { navigateToTab, navigationRef } from '../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../navigation/usePasswordResetPrompt';
 import { resetLastActedResponse } from './useNotificationNavigation';
@@ -17,39 +14,22 @@ const NIMAL = SEED_OFFICERS[0];
 const KUMARI = SEED_OFFICERS[1]; // a district administrator with seeded chats
 const SUNIL = SEED_OFFICERS[2];
 
-function acceptTermsOnThisPhone() {
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [] }),
-  );
-}
-
 async function renderSignedIn(nic: string): Promise<QueryClient> {
-  const client = createTestQueryClient();
   await storeSignedInOfficer(nic);
-  render(<App queryClient={client} />);
+  const client = renderApp();
   await screen.findByTestId('tab-Attendance');
   return client;
-}
-
-// The screens' fetches and the tab bar's end-of-transition timer land inside act.
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await waitFor(() => expect(client.isFetching()).toBe(0));
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 const threadPolls = (partnerNic: string) => fakeApi.requestsTo('GET', '/chat/thread').filter((r) => r.query.partnerNic === partnerNic);
 
-let alert: jest.SpyInstance;
+stubAlerts();
 beforeEach(() => {
   acceptTermsOnThisPhone();
   resetPasswordPromptMarker();
   resetLastActedResponse();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alert.mockRestore());
 
 describe('notifications in the signed-in app', () => {
   it('a chat push shows the banner, refetches the inbox beneath the chat and wakes only the chat with its sender', async () => {
