@@ -8,6 +8,7 @@ import { navigationRef } from '../src/navigation/navigationRef';
 import { fakeApi } from './fakeApi';
 import { fileSystemFake } from './fakes/fileSystem';
 import { createTestQueryClient } from './queryClient';
+import { storeSignedInOfficer } from './session';
 
 /** Stores this phone's acceptance of the current terms, already reported for the given officers. */
 export function acceptTermsOnThisPhone(reportedFor: readonly string[] = [], acceptedAt = '2026-10-01T08:00:00.000Z'): void {
@@ -35,6 +36,14 @@ export function renderApp(client: QueryClient = createTestQueryClient()): QueryC
   return client;
 }
 
+/** The app started with the officer's session stored, once its tab bar shows. */
+export async function startSignedIn(nic: string, client: QueryClient = createTestQueryClient()): Promise<QueryClient> {
+  await storeSignedInOfficer(nic);
+  renderApp(client);
+  await screen.findByTestId('tab-Attendance');
+  return client;
+}
+
 /** Types the NIC and password on the sign-in screen and presses "Sign In". */
 export async function signIn(nic: string, password: string): Promise<void> {
   fireEvent.changeText(await screen.findByPlaceholderText('Enter your NIC number'), nic);
@@ -46,8 +55,8 @@ export async function signIn(nic: string, password: string): Promise<void> {
  * The tab screens' first fetches and the tab bar's end-of-transition timer run after the last
  * assertion; lets them land inside act so no update arrives after the test.
  */
-export async function settleApp(client: QueryClient): Promise<void> {
+export async function settleApp(client: QueryClient, ms = 50): Promise<void> {
   await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
   await waitFor(() => expect(client.isFetching()).toBe(0));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { acceptTermsOnThisPhone, currentRouteName, quietTabBadges, renderApp, settleApp as settle, signIn } from '../../test/appKit';
+import { acceptTermsOnThisPhone, currentRouteName, quietTabBadges, renderApp, settleApp as settle, signIn, startSignedIn } from '../../test/appKit';
 import { stubAlerts } from '../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { appStateFake } from '../../test/fakes/appState';
@@ -79,9 +79,7 @@ describe('the tab shell', () => {
   });
 
   it('reports the terms acceptance once for the signed-in officer', async () => {
-    await storeSignedInOfficer(officer.nic);
-    const client = renderApp();
-    await screen.findByTestId('tab-Attendance');
+    const client = await startSignedIn(officer.nic);
 
     await waitFor(() => expect(fakeApi.requestsTo('POST', '/terms/accept')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', '/terms/accept')[0].body).toMatchObject({ version: TERMS_VERSION, appVersion: '1.0.0' });
@@ -89,9 +87,7 @@ describe('the tab shell', () => {
   });
 
   it('a 401 on any call returns to the sign-in screen and empties the cache', async () => {
-    await storeSignedInOfficer(officer.nic);
-    const client = renderApp();
-    await screen.findByTestId('tab-Attendance');
+    const client = await startSignedIn(officer.nic);
 
     fakeApi.reply('GET', '/front-office/counts', { status: 401, body: { message: 'Expired' } });
     await act(() => client.invalidateQueries({ queryKey: ['fo-counts'] }));
@@ -101,10 +97,8 @@ describe('the tab shell', () => {
   });
 
   it('prompts once for a password an administrator reset; "Change now" opens the settings', async () => {
-    await storeSignedInOfficer(officer.nic);
     fakeApi.reply('GET', '/auth/me', { body: { user: { mustChangePassword: true } } });
-    const client = renderApp();
-    await screen.findByTestId('tab-Attendance');
+    const client = await startSignedIn(officer.nic);
 
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     const [title, text, buttons] = alert.mock.calls[0];
@@ -122,10 +116,8 @@ describe('the tab shell', () => {
   });
 
   it('asks again after a sign-out when the next officer signs in with a reset password', async () => {
-    await storeSignedInOfficer(officer.nic);
     fakeApi.reply('GET', '/auth/me', { body: { user: { mustChangePassword: true } } });
-    const client = renderApp();
-    await screen.findByTestId('tab-Attendance');
+    const client = await startSignedIn(officer.nic);
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
 
     fakeApi.reply('GET', '/front-office/counts', { status: 401, body: {} }, { times: 1 });
@@ -142,9 +134,7 @@ describe('the tab shell', () => {
   });
 
   it('the gear of a home header opens the settings in the hidden Inbox tab', async () => {
-    await storeSignedInOfficer(officer.nic);
-    const client = renderApp();
-    await screen.findByTestId('tab-Attendance');
+    const client = await startSignedIn(officer.nic);
 
     fireEvent.press(screen.getAllByTestId('settings-gear')[0]);
 

@@ -1,11 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
 
-import { acceptTermsOnThisPhone, renderApp, settleApp as settle } from '../../test/appKit';
+import { acceptTermsOnThisPhone, settleApp as settle, startSignedIn } from '../../test/appKit';
 import { stubAlerts } from '../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { notificationsFake } from '../../test/fakes/notifications';
-import { storeSignedInOfficer } from '../../test/session';
 import { navigateToTab, navigationRef } from '../navigation/navigationRef';
 import { resetPasswordPromptMarker } from '../navigation/usePasswordResetPrompt';
 import { resetLastActedResponse } from './useNotificationNavigation';
@@ -13,13 +11,6 @@ import { resetLastActedResponse } from './useNotificationNavigation';
 const NIMAL = SEED_OFFICERS[0];
 const KUMARI = SEED_OFFICERS[1]; // a district administrator with seeded chats
 const SUNIL = SEED_OFFICERS[2];
-
-async function renderSignedIn(nic: string): Promise<QueryClient> {
-  await storeSignedInOfficer(nic);
-  const client = renderApp();
-  await screen.findByTestId('tab-Attendance');
-  return client;
-}
 
 const currentRoute = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 const threadPolls = (partnerNic: string) => fakeApi.requestsTo('GET', '/chat/thread').filter((r) => r.query.partnerNic === partnerNic);
@@ -33,7 +24,7 @@ beforeEach(() => {
 
 describe('notifications in the signed-in app', () => {
   it('a chat push shows the banner, refetches the inbox beneath the chat and wakes only the chat with its sender', async () => {
-    const client = await renderSignedIn(KUMARI.nic);
+    const client = await startSignedIn(KUMARI.nic);
     await act(async () => {
       navigateToTab('Inbox', 'ChatThread', { partnerNic: NIMAL.nic, partnerName: NIMAL.fullName }, { initial: false });
     });
@@ -57,7 +48,7 @@ describe('notifications in the signed-in app', () => {
   });
 
   it('a helpdesk push refetches the administrator\'s helpdesk badge and shows no banner', async () => {
-    const client = await renderSignedIn(KUMARI.nic);
+    const client = await startSignedIn(KUMARI.nic);
     await waitFor(() => expect(fakeApi.requestsTo('GET', '/helpdesk/counts')).toHaveLength(1));
     await settle(client);
 
@@ -68,7 +59,7 @@ describe('notifications in the signed-in app', () => {
   });
 
   it('a front-office push refetches the "FOS" badge', async () => {
-    const client = await renderSignedIn(NIMAL.nic);
+    const client = await startSignedIn(NIMAL.nic);
     await waitFor(() => expect(fakeApi.requestsTo('GET', '/front-office/counts')).toHaveLength(1));
     await settle(client);
 
@@ -79,7 +70,7 @@ describe('notifications in the signed-in app', () => {
   });
 
   it('a reminder tapped while the app runs opens the attendance scanner', async () => {
-    const client = await renderSignedIn(NIMAL.nic);
+    const client = await startSignedIn(NIMAL.nic);
     await settle(client);
     await act(async () => {
       notificationsFake.tap({ title: 'Time to sign out', body: '', data: { type: 'attendance_reminder', key: `${NIMAL.nic}|2026-10-02|7` } });
@@ -94,7 +85,7 @@ describe('a notification that launched the app', () => {
     const visit = fakeApi.data.visits.find((v) => v.staffId === NIMAL.nic && v.status === 'Waiting')!;
     const launch = { identifier: 'launch-tap', title: 'Citizen waiting', body: '', data: { type: 'front_office', refno: visit.refno } };
     notificationsFake.setLaunchResponse(launch);
-    const client = await renderSignedIn(NIMAL.nic);
+    const client = await startSignedIn(NIMAL.nic);
 
     expect(await screen.findByText(visit.name)).toBeTruthy();
     expect(currentRoute()).toMatchObject({ name: 'VisitDetail', params: { refno: visit.refno } });

@@ -1,14 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { acceptTermsOnThisPhone, renderApp, settleApp, startSignedIn } from '../../../test/appKit';
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../../test/queryClient';
-import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
 import { KUMARI, NIMAL, pressAlertButton, pressWhenShown, settle, spyOnAlerts } from './helpdeskTestKit';
 
@@ -17,22 +12,11 @@ const route = () => navigationRef.getCurrentRoute() as { name?: string; params?:
 let alerts: ReturnType<typeof spyOnAlerts>;
 beforeEach(() => {
   alerts = spyOnAlerts();
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-10-01T08:00:00.000Z', reportedFor: [NIMAL.nic, KUMARI.nic] }),
-  );
+  acceptTermsOnThisPhone([NIMAL.nic, KUMARI.nic]);
   fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
 });
 afterEach(() => alerts.restore());
-
-async function startAs(nic: string): Promise<{ client: QueryClient; unmount: () => void }> {
-  await storeSignedInOfficer(nic);
-  const client = createTestQueryClient();
-  const { unmount } = render(<App queryClient={client} />);
-  await screen.findByTestId('tab-Attendance');
-  return { client, unmount };
-}
 
 /** Opens a ticket the way a tapped helpdesk notification does: the Helpdesk home stays beneath. */
 async function openTicketFromNotification(id: number) {
@@ -42,14 +26,8 @@ async function openTicketFromNotification(id: number) {
   await screen.findByText('Conversation');
 }
 
-async function settleApp(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await settle(80);
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
-
 it('an administrator answers a complaint with a PDF and solves it; the officer then rates it', async () => {
-  const admin = await startAs(KUMARI.nic);
+  const admin = await startSignedIn(KUMARI.nic);
   const badge = () => within(screen.getByTestId('tab-Helpdesk'));
   expect(await badge().findByText('4')).toBeTruthy();
 
@@ -75,21 +53,21 @@ it('an administrator answers a complaint with a PDF and solves it; the officer t
   // The Helpdesk home lies beneath the ticket.
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('HelpdeskHome'));
-  await settleApp(admin.client);
-  admin.unmount();
+  await settleApp(admin, 80);
+  screen.unmount();
 
-  const officer = await startAs(NIMAL.nic);
+  const officer = await startSignedIn(NIMAL.nic);
   await openTicketFromNotification(101);
   expect(screen.getByText('This complaint is solved')).toBeTruthy();
   expect(screen.getByText('Please follow these steps.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('👍')));
   expect(await screen.findByText('Your rating: 👍')).toBeTruthy();
   expect(fakeApi.data.helpdesk.tickets.find((t) => t.id === 101)?.rating).toBe(1);
-  await settleApp(officer.client);
+  await settleApp(officer, 80);
 });
 
 it("the reset shortcut opens the matched officer's staff record above the More menu", async () => {
-  const admin = await startAs(KUMARI.nic);
+  const admin = await startSignedIn(KUMARI.nic);
   await openTicketFromNotification(104);
 
   fireEvent.press(screen.getByRole('button', { name: 'Open staff record to reset the password' }));
@@ -98,11 +76,11 @@ it("the reset shortcut opens the matched officer's staff record above the More m
 
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('MoreHome'));
-  await settleApp(admin.client);
+  await settleApp(admin, 80);
 });
 
 it('an officer files a complaint with a photo and finds it under "My complaints"; the administrator answers and solves it', async () => {
-  const officer = await startAs(NIMAL.nic);
+  const officer = await startSignedIn(NIMAL.nic);
   fireEvent.press(screen.getByTestId('tab-Helpdesk'));
   expect(await screen.findByText('App closes when I open Attendance')).toBeTruthy();
 
@@ -130,10 +108,10 @@ it('an officer files a complaint with a photo and finds it under "My complaints"
   await waitFor(() => expect(route()?.name).toBe('HelpdeskHome'));
   expect(await screen.findByText('Receipt printer shows an error')).toBeTruthy();
   expect(screen.getByText(pretty)).toBeTruthy();
-  await settleApp(officer.client);
-  officer.unmount();
+  await settleApp(officer, 80);
+  screen.unmount();
 
-  const admin = await startAs(KUMARI.nic);
+  const admin = await startSignedIn(KUMARI.nic);
   fireEvent.press(screen.getByTestId('tab-Helpdesk'));
   const row = await screen.findByTestId(`ticket-row-${created.id}`);
   expect(screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === 'Open')?.props.accessibilityState.selected).toBe(true);
@@ -149,20 +127,20 @@ it('an officer files a complaint with a photo and finds it under "My complaints"
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('HelpdeskHome'));
   await waitFor(() => expect(screen.queryByTestId(`ticket-row-${created.id}`)).toBeNull());
-  await settleApp(admin.client);
+  await settleApp(admin, 80);
 });
 
 it('"Old chat" in the Helpdesk header opens the inbox list', async () => {
-  const officer = await startAs(NIMAL.nic);
+  const officer = await startSignedIn(NIMAL.nic);
   fireEvent.press(screen.getByTestId('tab-Helpdesk'));
   await screen.findByText('App closes when I open Attendance');
   fireEvent.press(screen.getByRole('link', { name: 'Old chat' }));
   await waitFor(() => expect(route()?.name).toBe('InboxList'));
-  await settleApp(officer.client);
+  await settleApp(officer, 80);
 });
 
 it('signed out, the sign-in screen leads to the password-reset request and the status check', async () => {
-  render(<App queryClient={createTestQueryClient()} />);
+  renderApp();
   fireEvent.press(await screen.findByRole('link', { name: 'Check my complaint status' }));
   fireEvent.changeText(await screen.findByPlaceholderText('K7Q 2XM'), 'K7Q 2XM');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check' })));
