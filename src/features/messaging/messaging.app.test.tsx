@@ -1,37 +1,19 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { acceptTermsOnThisPhone, currentRouteName as route, startSignedIn } from '../../../test/appKit';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeApiAs } from '../../../test/fakeApi/asOfficer';
-import { fileSystemFake } from '../../../test/fakes/fileSystem';
-import { createTestQueryClient } from '../../../test/queryClient';
-import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
-import { TERMS_VERSION } from '../../app/terms';
 import { navigationRef } from '../../navigation/navigationRef';
-import { KUMARI, NIMAL, settle } from './messagingTestKit';
+import { catchAlertsOnFixedClock, KUMARI, NIMAL, settle } from './messagingTestKit';
 
-const route = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
-
-let alertSpy: jest.SpyInstance;
+const { alert: alertSpy } = catchAlertsOnFixedClock();
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  fileSystemFake.writeText(
-    'file:///document/terms/accepted.json',
-    JSON.stringify({ version: TERMS_VERSION, acceptedAt: '2026-03-01T08:00:00.000Z', reportedFor: [KUMARI.nic] }),
-  );
+  acceptTermsOnThisPhone([KUMARI.nic], '2026-03-01T08:00:00.000Z');
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
-});
-afterEach(() => {
-  alertSpy.mockRestore();
-  jest.useRealTimers();
 });
 
 it('a district administrator finds an officer, chats with him, then posts, answers and moves a post in the group feed', async () => {
-  await storeSignedInOfficer(KUMARI.nic);
-  render(<App queryClient={createTestQueryClient()} />);
-  await screen.findByTestId('tab-Attendance');
+  await startSignedIn(KUMARI.nic);
   await settle(100);
 
   // The helpdesk's "Old chat" link opens the inbox list of the hidden Inbox tab.

@@ -4,8 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Text, type AlertButton } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS, type RecordedRequest } from '../../../test/fakeApi';
 import { messagingRoutes } from '../../../test/fakeApi/routes/messaging';
 import type { Responder } from '../../../test/fakeApi/types';
@@ -37,16 +38,12 @@ function Elsewhere() {
  * For the messaging screens' tests: each test runs on a fake clock standing at 5 March 2026, 09:00,
  * and alerts are caught in `alert` instead of shown; `answerAlert` presses a button of the last one.
  */
-export function catchAlertsOnFixedClock(): { alert: jest.Mock; answerAlert: (text: string) => Promise<void> } {
-  const alert = jest.fn();
-  let spy: jest.SpyInstance | undefined;
+export function catchAlertsOnFixedClock(): { alert: jest.SpyInstance; answerAlert: (text: string) => Promise<void> } {
+  const alert = stubAlerts();
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0) });
-    alert.mockReset();
-    spy = jest.spyOn(Alert, 'alert').mockImplementation((...args) => alert(...args));
   });
   afterEach(() => {
-    spy?.mockRestore();
     jest.useRealTimers();
   });
   async function answerAlert(text: string) {
