@@ -1,6 +1,7 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
+import { stubAlerts } from '../../test/dialogs';
 import { fakeApi } from '../../test/fakeApi';
 import { constantsFake } from '../../test/fakes/constants';
 import { isNewerVersion, isSafeDownloadUrl, useAppUpdateCheck } from './updateCheck';
@@ -24,12 +25,10 @@ describe('isNewerVersion', () => {
 });
 
 describe('useAppUpdateCheck', () => {
-  let alert: jest.SpyInstance;
+  const alert = stubAlerts();
   beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     constantsFake.set({ version: '1.2.0' });
   });
-  afterEach(() => alert.mockRestore());
 
   const pressUpdateNow = () => {
     const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];

@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { stubAlerts } from '../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
 import { BAD_ANSWER_MESSAGE } from '../api/answers';
 import { constantsFake } from '../../test/fakes/constants';
@@ -39,15 +40,13 @@ function renderLogin() {
   );
 }
 
-let alertSpy: jest.SpyInstance;
+const alertSpy = stubAlerts();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-05T09:00:00Z') });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  alertSpy.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { audioFake } from '../../../test/fakes/audio';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
@@ -17,11 +18,7 @@ import { useAttachmentPicker, type AttachmentPicker } from './useAttachmentPicke
 
 const EIGHT_MB = 8 * 1024 * 1024;
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const alert = stubAlerts();
 
 /** A stored chat attachment on the fake server, as a carrier id. */
 function serverFile(name: string, type = 'image/png', bytes = new Uint8Array([1, 2, 3])) {
