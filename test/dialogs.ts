@@ -1,4 +1,5 @@
-import { Alert, Linking } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
 
 /**
  * Spies on Alert.alert (showing nothing) and Linking.openURL (opening nothing, answering true)
@@ -22,4 +23,31 @@ export function stubAlerts(): jest.SpyInstance {
   });
   afterAll(() => alert.mockRestore());
   return alert;
+}
+
+export type AlertCall = [string, string | undefined, AlertButton[] | undefined];
+
+/** Presses, inside act, the button with this text in the last alert the stub caught. */
+export async function pressAlertButton(alert: jest.SpyInstance, text: string): Promise<void> {
+  const last = (alert.mock.calls as unknown as AlertCall[]).at(-1);
+  const button = last?.[2]?.find((b) => b.text === text);
+  if (!button) throw new Error(`The last alert has no button "${text}".`);
+  await act(async () => {
+    button.onPress?.();
+  });
+}
+
+/**
+ * stubAlerts with readers for the alerts caught: all of them (`calls`), the last one, and
+ * `press` for a button of the last one.
+ */
+export function recordAlerts() {
+  const spy = stubAlerts();
+  const calls = () => spy.mock.calls as unknown as AlertCall[];
+  return {
+    spy,
+    calls,
+    last: (): AlertCall | undefined => calls().at(-1),
+    press: (text: string) => pressAlertButton(spy, text),
+  };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { diaryRoutes, type FakeDiaryDay, type FakeDiaryMonth } from '../../../test/fakeApi/routes/diary';
 import type { Responder } from '../../../test/fakeApi/types';
@@ -8,19 +9,17 @@ import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { locationFake } from '../../../test/fakes/location';
 import { diaryKeys } from './api';
 import { formFromDay, kmDigits } from './dayRules';
-import { diaryNavigation, renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
+import { diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
 import { withTimeout } from './useLocation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@react-native-community/datetimepicker', () => require('../../../test/fakes/datetimepicker').module);
 
-let alerts: ReturnType<typeof spyOnAlerts>;
+const alerts = recordAlerts();
 beforeEach(() => {
   dateTimePickerFake.reset();
-  alerts = spyOnAlerts();
 });
-afterEach(() => alerts.spy.mockRestore());
 
 /** Nimal's draft month: both documents editable, some days planned. */
 const draft = (): FakeDiaryMonth => fakeApi.data.diaryMonths[1];

@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { FakeDiaryMonth } from '../../../test/fakeApi/routes/diary';
 import { colors } from '../../components/theme';
-import { renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
+import { renderDiaryStack, settle } from './diaryTestKit';
 import { COMMENT_TYPE_COLORS } from './statusColors';
 
 const [NIMAL, KUMARI] = SEED_OFFICERS;
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.spy.mockRestore());
+const alerts = recordAlerts();
 
 /** Nimal's submitted month; Kumari checks it and has commented on its first planned day. */
 const submitted = (): FakeDiaryMonth => fakeApi.data.diaryMonths[0];

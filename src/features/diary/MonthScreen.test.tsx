@@ -2,23 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { fakeDiaryMonth, type FakeDiaryMonth } from '../../../test/fakeApi/routes/diary';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { printFake } from '../../../test/fakes/print';
 import { sharingFake } from '../../../test/fakes/sharing';
 import { colors } from '../../components/theme';
-import { currentDiaryRoute, diaryNavigation, renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
+import { currentDiaryRoute, diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
 import { DIARY_AMBER, DIARY_GREEN } from './statusColors';
 
 const [NIMAL, KUMARI, SUNIL, AYESHA] = SEED_OFFICERS;
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.spy.mockRestore());
+const alerts = recordAlerts();
 
 /** The seeded months: Nimal's submitted and checked one, Nimal's draft, Ayesha's waiting for Nimal. */
 const seeded = () => {

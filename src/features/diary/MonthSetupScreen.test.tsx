@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { OfficerRef } from '../../api/officers';
-import { diaryNavigation, renderDiaryStack, settle, spyOnAlerts } from './diaryTestKit';
+import { diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { copyAdvanceProgram, EMPTY_SLOTS, fillDefaults, SELF_MESSAGE, setupBody, validateSetup, type SetupSlots } from './setupRules';
 import { MONTH_NAMES } from './status';
 
@@ -57,11 +58,7 @@ describe('set-up rules', () => {
   });
 });
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.spy.mockRestore());
+const alerts = recordAlerts();
 
 const YEAR = 2031;
 const card = (doc: 'ap' | 'wd') => within(screen.getByTestId(`setup-${doc}`));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { sharingFake } from '../../../test/fakes/sharing';
@@ -7,14 +8,12 @@ import { storeSignedInOfficer } from '../../../test/session';
 import { clearSession } from '../../auth/session';
 import type { TicketAttachment } from './api';
 import { AttachmentList } from './AttachmentList';
-import { NIMAL, spyOnAlerts } from './helpdeskTestKit';
+import { NIMAL } from './helpdeskTestKit';
 
-let alerts: ReturnType<typeof spyOnAlerts>;
+const alerts = recordAlerts();
 beforeEach(async () => {
-  alerts = spyOnAlerts();
   await storeSignedInOfficer(NIMAL.nic);
 });
-afterEach(() => alerts.restore());
 
 const item = (fields: Partial<TicketAttachment>): TicketAttachment => ({
   id: 1,

@@ -2,20 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { Modal } from 'react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import type { HelpdeskFile } from './api';
 import { FileAttacher } from './FileAttacher';
-import { spyOnAlerts } from './helpdeskTestKit';
 
-let alerts: ReturnType<typeof spyOnAlerts>;
+const alerts = recordAlerts();
 beforeEach(() => {
-  alerts = spyOnAlerts();
   held = [];
 });
-afterEach(() => alerts.restore());
 
 let held: HelpdeskFile[] = [];
 

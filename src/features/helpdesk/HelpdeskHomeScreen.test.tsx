@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeStamp } from '../../../test/fakeApi/routes/helpdesk';
-import { currentHelpdeskRoute, KUMARI, NIMAL, renderHelpdesk, settle, spyOnAlerts } from './helpdeskTestKit';
+import { currentHelpdeskRoute, KUMARI, NIMAL, renderHelpdesk, settle } from './helpdeskTestKit';
 
 const HOUR = 3_600_000;
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.restore());
+const alerts = recordAlerts();
 
 const listRequests = () => fakeApi.requestsTo('GET', '/helpdesk/tickets');
 /** The control whose accessibility label is exactly this (role names also match texts inside). */

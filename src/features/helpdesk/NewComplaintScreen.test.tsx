@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
-import { currentHelpdeskRoute, NIMAL, pressWhenShown, renderHelpdesk, settle, spyOnAlerts } from './helpdeskTestKit';
+import { currentHelpdeskRoute, NIMAL, pressWhenShown, renderHelpdesk, settle } from './helpdeskTestKit';
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.restore());
+const alerts = recordAlerts();
 
 const creates = () => fakeApi.requestsTo('POST', '/helpdesk/tickets');
 

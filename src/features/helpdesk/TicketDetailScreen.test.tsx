@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { clipboardFake } from '../../../test/fakes/clipboard';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
@@ -10,25 +11,21 @@ import {
   helpdeskNavigation,
   KUMARI,
   NIMAL,
-  pressAlertButton,
   pressWhenShown,
   renderHelpdesk,
   renderTicket,
   settle,
-  spyOnAlerts,
 } from './helpdeskTestKit';
 import { resetTranslateHint } from './TicketDetailScreen';
 import { QUICK_REPLIES } from './vocabulary';
 
-let alerts: ReturnType<typeof spyOnAlerts>;
+const alerts = recordAlerts();
 let share: jest.SpyInstance;
 beforeEach(() => {
-  alerts = spyOnAlerts();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
   resetTranslateHint();
 });
 afterEach(() => {
-  alerts.restore();
   share.mockRestore();
 });
 
@@ -346,7 +343,7 @@ describe('the ticket screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
       expect(alerts.last()?.slice(0, 2)).toEqual(['Mark as solved', question]);
       expect(alerts.last()?.[2]?.map((b) => b.text)).toEqual(['Cancel', 'Solved']);
-      await pressAlertButton(alerts.last(), 'Solved');
+      await alerts.press('Solved');
 
       expect(await screen.findByText('Solved')).toBeTruthy();
       expect(fakeApi.requestsTo('POST', '/helpdesk/tickets/:id/status')[0].body).toEqual({ status: 'solved' });
@@ -357,7 +354,7 @@ describe('the ticket screen', () => {
       fakeApi.reply('POST', '/helpdesk/tickets/:id/status', { status: 403, body: { message: 'Not yours.' } });
       await renderTicket(101, KUMARI.nic);
       fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
-      await pressAlertButton(alerts.last(), 'Solved');
+      await alerts.press('Solved');
       await waitFor(() => expect(alerts.last()?.slice(0, 2)).toEqual(['Could not close', 'Not yours.']));
     });
 
@@ -453,11 +450,11 @@ describe('the ticket screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Translate to English' }));
       expect(alerts.last()?.[0]).toBe('Translate to English');
       expect(alerts.last()?.[1]).toContain('Choose "Translate" (Google Translate).');
-      await pressAlertButton(alerts.last(), 'Cancel');
+      await alerts.press('Cancel');
       expect(share).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByRole('button', { name: 'Translate to English' }));
-      await pressAlertButton(alerts.last(), 'Continue');
+      await alerts.press('Continue');
       expect(share).toHaveBeenLastCalledWith({ message: expect.stringMatching(/^Since yesterday/) });
 
       fireEvent.press(screen.getByText('Translate'));

@@ -4,19 +4,18 @@ import { acceptTermsOnThisPhone, renderApp, settleApp, startSignedIn } from '../
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
+import { recordAlerts } from '../../../test/dialogs';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
-import { KUMARI, NIMAL, pressAlertButton, pressWhenShown, settle, spyOnAlerts } from './helpdeskTestKit';
+import { KUMARI, NIMAL, pressWhenShown, settle } from './helpdeskTestKit';
 
 const route = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 
-let alerts: ReturnType<typeof spyOnAlerts>;
+const alerts = recordAlerts();
 beforeEach(() => {
-  alerts = spyOnAlerts();
   acceptTermsOnThisPhone([NIMAL.nic, KUMARI.nic]);
   fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
 });
-afterEach(() => alerts.restore());
 
 /** Opens a ticket the way a tapped helpdesk notification does: the Helpdesk home stays beneath. */
 async function openTicketFromNotification(id: number) {
@@ -44,7 +43,7 @@ it('an administrator answers a complaint with a PDF and solves it; the officer t
   expect(screen.getByText('reinstall-steps.pdf - 117 KB')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
-  await pressAlertButton(alerts.last(), 'Solved');
+  await alerts.press('Solved');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Reopen' })).toBeTruthy());
   // The open count of the tab follows the change.
   expect(await badge().findByText('3')).toBeTruthy();
@@ -121,7 +120,7 @@ it('an officer files a complaint with a photo and finds it under "My complaints"
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
   expect(await screen.findByText('A technician will come tomorrow.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
-  await pressAlertButton(alerts.last(), 'Solved');
+  await alerts.press('Solved');
   await waitFor(() => expect(created.status).toBe('solved'));
 
   await act(async () => navigationRef.goBack());

@@ -2,7 +2,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { SEED_OFFICERS } from '../../../test/fakeApi';
 import { loadScreensOf } from '../../../test/screens';
@@ -46,22 +45,5 @@ export async function pressWhenShown(found: Promise<Parameters<typeof fireEvent.
   const element = await found;
   await act(async () => {
     fireEvent.press(element);
-  });
-}
-
-export type AlertCall = [string, string | undefined, AlertButton[] | undefined];
-
-/** Records the system alerts; press a button of the last one with `pressAlertButton`. */
-export function spyOnAlerts(): { calls: () => AlertCall[]; last: () => AlertCall | undefined; restore: () => void } {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const calls = () => spy.mock.calls as unknown as AlertCall[];
-  return { calls, last: () => calls()[calls().length - 1], restore: () => spy.mockRestore() };
-}
-
-export async function pressAlertButton(alert: AlertCall | undefined, text: string): Promise<void> {
-  const button = alert?.[2]?.find((b) => b.text === text);
-  if (!button) throw new Error(`The alert has no button "${text}".`);
-  await act(async () => {
-    button.onPress?.();
   });
 }

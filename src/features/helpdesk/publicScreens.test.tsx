@@ -2,20 +2,17 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationState
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { AuthStack, type AuthStackParamList } from '../../navigation/AuthStack';
-import { pressWhenShown, settle, spyOnAlerts } from './helpdeskTestKit';
+import { pressWhenShown, settle } from './helpdeskTestKit';
 
 const navigation = createNavigationContainerRef<AuthStackParamList>();
 
-let alerts: ReturnType<typeof spyOnAlerts>;
-beforeEach(() => {
-  alerts = spyOnAlerts();
-});
-afterEach(() => alerts.restore());
+const alerts = recordAlerts();
 
 async function showSignedOut(screenName: 'ForgotPassword' | 'ComplaintStatus', ready: string) {
   const initialState = { index: 1, routes: [{ name: 'Login' }, { name: screenName }] } as PartialState<NavigationState>;
