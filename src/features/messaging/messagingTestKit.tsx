@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 
-import { stubAlerts } from '../../../test/dialogs';
+import { pressAlertButton, stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS, type RecordedRequest } from '../../../test/fakeApi';
 import { messagingRoutes } from '../../../test/fakeApi/routes/messaging';
 import type { Responder } from '../../../test/fakeApi/types';
@@ -47,10 +47,7 @@ export function catchAlertsOnFixedClock(): { alert: jest.SpyInstance; answerAler
     jest.useRealTimers();
   });
   async function answerAlert(text: string) {
-    const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-    const button = buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`No "${text}" in the alert`);
-    await act(async () => button.onPress?.());
+    await pressAlertButton(alert, text);
     await settle(10);
   }
   return { alert, answerAlert };
