@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { stubAlertAndLinks } from '../../../test/dialogs';
+import { pressAlertButton, stubAlertAndLinks } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { localDateText } from '../../components/localDates';
@@ -23,12 +23,6 @@ beforeEach(() => {
 const alerts = () => alert.mock.calls.map((call) => ({ title: call[0] as string, text: call[1] as string, buttons: (call[2] ?? []) as AlertButton[] }));
 const lastAlert = () => alerts()[alerts().length - 1];
 const buttonTexts = (a: { buttons: AlertButton[] }) => a.buttons.map((b) => b.text);
-
-async function pressAlertButton(text: string) {
-  const button = lastAlert().buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`The last alert has no "${text}" button.`);
-  await act(async () => button.onPress?.());
-}
 
 const puts = () => fakeApi.requestsTo('PUT', '/admin/staff/:nic');
 const statusPosts = () => fakeApi.requestsTo('POST', '/admin/staff/:nic/status');
@@ -107,7 +101,7 @@ describe('opening a staff record', () => {
     expect(buttonTexts(lastAlert())).toEqual(['OK']);
     expect(screen.getByTestId('staff-edit-loading')).toBeTruthy();
 
-    await pressAlertButton('OK');
+    await pressAlertButton(alert, 'OK');
     await waitFor(() => expect(currentMoreRoute()?.name).toBe('MoreHome'));
     await settle();
   });
@@ -262,7 +256,7 @@ describe('password reset', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
     expect(lastAlert()).toMatchObject({ title: 'Reset Password', text: 'Generate a new password for Nimal Perera?' });
     expect(buttonTexts(lastAlert())).toEqual(['Cancel', 'Reset']);
-    await pressAlertButton('Cancel');
+    await pressAlertButton(alert, 'Cancel');
     await settle();
     expect(fakeApi.requestsTo('POST', '/admin/staff/:nic/reset-password')).toHaveLength(0);
   });
@@ -271,7 +265,7 @@ describe('password reset', () => {
     await openEditor();
     fireEvent.changeText(field('Mobile'), '0719998887');
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
-    await pressAlertButton('Reset');
+    await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert().title).toBe('New Password'));
 
     const password = fakeApi.data.adminResets[0].password;
@@ -279,7 +273,7 @@ describe('password reset', () => {
       `New password for Nimal Perera:\n\n${password}\n\nShare this with them securely - it won't be shown again. Ask them to change it after logging in.`,
     );
     expect(buttonTexts(lastAlert())).toEqual(['OK', 'Send via WhatsApp']);
-    await pressAlertButton('Send via WhatsApp');
+    await pressAlertButton(alert, 'Send via WhatsApp');
     await waitFor(() => expect(openURL).toHaveBeenCalled());
     const message = `Hello Nimal Perera,\n\nYour ORVANTA account password has been reset.\n\nNew Password: ${password}\n\nPlease change your password after logging in.`;
     expect(openURL).toHaveBeenCalledWith(`https://wa.me/94719998887?text=${encodeURIComponent(message)}`);
@@ -290,13 +284,13 @@ describe('password reset', () => {
     await openEditor(DILANI, '');
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
     expect(lastAlert().text).toBe(`Generate a new password for ${DILANI}?`);
-    await pressAlertButton('Reset');
+    await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert().title).toBe('New Password'));
     expect(buttonTexts(lastAlert())).toEqual(['OK']);
 
     fakeApi.reply('POST', '/admin/staff/:nic/reset-password', { status: 403, body: { message: 'Not allowed.' } });
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
-    await pressAlertButton('Reset');
+    await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not reset password', text: 'Not allowed.' }));
   });
 
@@ -304,9 +298,9 @@ describe('password reset', () => {
     await openEditor();
     openURL.mockRejectedValue(new Error('No app'));
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
-    await pressAlertButton('Reset');
+    await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert().title).toBe('New Password'));
-    await pressAlertButton('Send via WhatsApp');
+    await pressAlertButton(alert, 'Send via WhatsApp');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not open', text: 'WhatsApp is not available on this phone.' }));
   });
 });
@@ -320,7 +314,7 @@ describe('account status', () => {
       ['Cancel', 'cancel'],
       ['Deactivate', 'destructive'],
     ]);
-    await pressAlertButton('Deactivate');
+    await pressAlertButton(alert, 'Deactivate');
 
     await screen.findByText('Account Inactive');
     expect(statusPosts().map((r) => r.body)).toEqual([{ active: false }]);
@@ -337,11 +331,11 @@ describe('account status', () => {
     expect(screen.getByText('Account Inactive')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
     expect(lastAlert()).toMatchObject({ title: 'Activate Account', text: 'Activate the account for Dilani Wickramasinghe?' });
-    await pressAlertButton('Cancel');
+    await pressAlertButton(alert, 'Cancel');
 
     fakeApi.reply('POST', '/admin/staff/:nic/status', { status: 500, body: { message: 'Try later.' } });
     fireEvent.press(screen.getByRole('button', { name: 'Activate' }));
-    await pressAlertButton('Activate');
+    await pressAlertButton(alert, 'Activate');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not update account status', text: 'Try later.' }));
     expect(statusPosts()).toHaveLength(1);
     expect(screen.getByText('Account Inactive')).toBeTruthy();
@@ -351,7 +345,7 @@ describe('account status', () => {
     await openEditor();
     fakeApi.reply('POST', '/admin/staff/:nic/status', { delayMs: 300, body: { ok: true } }, { times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
-    await pressAlertButton('Deactivate');
+    await pressAlertButton(alert, 'Deactivate');
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     await screen.findByText('Account Inactive');
@@ -373,7 +367,7 @@ describe('another record in the open editor', () => {
     await openEditor();
     fakeApi.reply('POST', '/admin/staff/:nic/status', { delayMs: 400, body: { ok: true } }, { times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
-    await pressAlertButton('Deactivate');
+    await pressAlertButton(alert, 'Deactivate');
     fakeApi.reply('GET', `/admin/staff/${AYESHA.nic}`, {
       delayMs: 100,
       body: { basic: { firstName: 'Ayesha', mobile: '', active: true }, appointment: null, workStation: null },
@@ -396,13 +390,13 @@ describe('another record in the open editor', () => {
     await openEditor();
     fakeApi.reply('POST', '/admin/staff/:nic/reset-password', { delayMs: 300, body: { newPassword: 'N1M4L' } }, { times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
-    await pressAlertButton('Reset');
+    await pressAlertButton(alert, 'Reset');
     await act(async () => moreNavigation.navigate('StaffAdminEdit', { nic: AYESHA.nic, name: 'Ayesha Fonseka' }));
     await screen.findByTestId('account-status');
 
     await waitFor(() => expect(lastAlert().title).toBe('New Password'));
     expect(lastAlert().text).toMatch(/^New password for Nimal Perera:/);
-    await pressAlertButton('Send via WhatsApp');
+    await pressAlertButton(alert, 'Send via WhatsApp');
     await waitFor(() => expect(openURL).toHaveBeenCalled());
     expect(openURL.mock.calls[0][0]).toMatch(/^https:\/\/wa\.me\/94771234567\?text=/);
   });

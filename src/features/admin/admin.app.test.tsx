@@ -2,15 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { QueryClient } from '@tanstack/react-query';
 
 import { acceptTermsOnThisPhone } from '../../../test/appKit';
-import { stubAlerts } from '../../../test/dialogs';
+import { pressAlertButton, stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
 import { App } from '../../app/App';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
 import { DIST_ADMIN } from './adminTestKit';
-
-type AlertButton = { text?: string; onPress?: () => void };
 
 const route = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
 const pickers = (label: string) =>
@@ -34,11 +32,6 @@ async function startApp(): Promise<QueryClient> {
 async function settle(client: QueryClient) {
   await waitFor(() => expect(client.isFetching()).toBe(0));
   await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-}
-
-async function pressAlertButton(text: string) {
-  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButton[];
-  await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
 }
 
 describe('the More tab', () => {
@@ -85,7 +78,7 @@ describe('the More tab', () => {
     expect(fakeApi.data.adminStaff.find((r) => r.nic === '852345678V')!.basic.mobile).toBe('0774445566');
 
     fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
-    await pressAlertButton('Deactivate');
+    await pressAlertButton(alert, 'Deactivate');
     expect(await screen.findByText('Account Inactive')).toBeTruthy();
     expect(fakeApi.data.adminStaff.find((r) => r.nic === '852345678V')!.basic.active).toBe(false);
     await settle(client);

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import type { AlertButton } from 'react-native';
 
-import { stubAlerts } from '../../../test/dialogs';
+import { pressAlertButton, stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../../test/session';
@@ -41,12 +40,6 @@ const alert = stubAlerts();
 beforeEach(async () => {
   await storeSignedInOfficer(NIMAL);
 });
-
-/** Presses a button of the last alert shown. */
-function pressAlertButton(text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
-}
 
 describe('the pending screen', () => {
   it('says so when nothing waits, and shows no "Upload now"', async () => {
@@ -163,12 +156,12 @@ describe('the pending screen', () => {
       'Delete Saman Kumara from this phone? The citizen will NOT be registered.',
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
     );
-    pressAlertButton('Cancel');
+    await pressAlertButton(alert, 'Cancel');
     await settle();
     expect(screen.getByTestId(`pending-${entry.id}`)).toBeTruthy();
 
     fireEvent.press(card(entry).getByRole('button', { name: 'Delete' }));
-    pressAlertButton('Delete');
+    await pressAlertButton(alert, 'Delete');
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();
     expect(await loadPending()).toEqual([]);
     expect(posts()).toEqual([]);
@@ -183,7 +176,7 @@ describe('the pending screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Upload now' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
     fireEvent.press(card(entry).getByRole('button', { name: 'Delete' }));
-    pressAlertButton('Delete');
+    await pressAlertButton(alert, 'Delete');
 
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Delete', 'This citizen was already uploaded.'));
     expect(await screen.findByText('Nothing is waiting on this phone.')).toBeTruthy();

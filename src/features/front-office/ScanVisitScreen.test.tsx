@@ -1,7 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stubAlerts } from '../../../test/dialogs';
+import { pressAlertButton, stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
 import { cameraFake } from '../../../test/fakes/camera';
@@ -20,11 +19,6 @@ async function openScanner() {
 async function scan(data: string) {
   cameraFake.scan({ data });
   await settle(50);
-}
-
-function pressAlertButton(text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
 }
 
 describe('the visit scanner', () => {
@@ -60,7 +54,7 @@ describe('the visit scanner', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(currentFosRoute()?.name).toBe('ScanVisit');
 
-    pressAlertButton('Scan again');
+    await pressAlertButton(alert, 'Scan again');
     await scan('not-a-receipt');
     expect(alert).toHaveBeenCalledTimes(2);
   });
@@ -68,7 +62,7 @@ describe('the visit scanner', () => {
   it('"Cancel" goes back', async () => {
     await openScanner();
     await scan('https://example.org/other');
-    pressAlertButton('Cancel');
+    await pressAlertButton(alert, 'Cancel');
     await waitFor(() => expect(currentFosRoute()?.name).toBe('FOSHome'));
     await settle();
   });

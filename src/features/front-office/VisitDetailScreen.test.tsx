@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-import type { AlertButton } from 'react-native';
 
-import { stubAlertAndLinks } from '../../../test/dialogs';
+import { pressAlertButton, stubAlertAndLinks } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
 import type { VisitDetailReply } from './api';
@@ -55,11 +54,6 @@ const lineValue = (label: string) => {
 };
 
 const { alert, openURL } = stubAlertAndLinks();
-
-function pressAlertButton(text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
-}
 
 describe('the visit', () => {
   it('shows the card, the actions the server allows and the history in the order received', async () => {
@@ -325,7 +319,7 @@ describe('transferring', () => {
     ]);
 
     fakeApi.reply('POST', '/front-office/visits/:refno/transfer', { body: { to: 'Chamari Wickrama (Registration)' } });
-    pressAlertButton('Transfer');
+    await pressAlertButton(alert, 'Transfer');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Transferred', 'The citizen was transferred to Chamari Wickrama (Registration).', expect.any(Array), { cancelable: false }));
     expect(fakeApi.requestsTo('POST', '/front-office/visits/:refno/transfer')[0].body).toEqual({
       branch: 'Registration',
@@ -334,7 +328,7 @@ describe('transferring', () => {
     });
     expect(screen.queryByTestId('transfer-sheet')).toBeNull();
 
-    pressAlertButton('OK');
+    await pressAlertButton(alert, 'OK');
     await waitFor(() => expect(currentFosRoute()?.name).toBe('FOSHome'));
     expect(foNavigation.getRootState()?.routes.map((r: { name: string }) => r.name)).toEqual(['FOSHome']);
     await settle();
@@ -346,7 +340,7 @@ describe('transferring', () => {
     fireEvent.press(sheet.getByTestId('transfer-confirm'));
     expect(alert).toHaveBeenLastCalledWith('Transfer citizen', 'Transfer Saman Kumara to Pensions branch queue?', expect.any(Array));
     fakeApi.reply('POST', '/front-office/visits/:refno/transfer', { body: { to: 'Pensions branch queue' } });
-    pressAlertButton('Transfer');
+    await pressAlertButton(alert, 'Transfer');
     await waitFor(() => expect(fakeApi.requestsTo('POST', '/front-office/visits/:refno/transfer')).toHaveLength(1));
     expect(fakeApi.requestsTo('POST', '/front-office/visits/:refno/transfer')[0].body).toEqual({ branch: 'Pensions', staffId: '', note: '' });
     await settle();
@@ -362,7 +356,7 @@ describe('transferring', () => {
 
     fakeApi.reply('POST', '/front-office/visits/:refno/transfer', { status: 403, body: {} });
     fireEvent.press(sheet.getByTestId('transfer-confirm'));
-    pressAlertButton('Transfer');
+    await pressAlertButton(alert, 'Transfer');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Not transferred', 'Request failed with status code 403'));
     expect(screen.getByTestId('transfer-sheet')).toBeTruthy();
     expect(sheet.getByTestId('transfer-branch').props.accessibilityLabel).toBe('Land');
