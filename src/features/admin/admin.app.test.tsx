@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { acceptTermsOnThisPhone } from '../../../test/appKit';
+import { acceptTermsOnThisPhone, renderApp, settleApp } from '../../../test/appKit';
 import { pressAlertButton, stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
 import { DIST_ADMIN } from './adminTestKit';
 
@@ -22,16 +20,9 @@ beforeEach(async () => {
 });
 
 async function startApp(): Promise<QueryClient> {
-  const client = createTestQueryClient();
-  render(<App queryClient={client} />);
+  const client = renderApp();
   await screen.findByTestId('tab-More');
   return client;
-}
-
-/** The tab screens' first fetches and the tab bar's transitions land inside act. */
-async function settle(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 }
 
 describe('the More tab', () => {
@@ -56,7 +47,7 @@ describe('the More tab', () => {
       else await screen.findByText(new RegExp(title));
       await act(async () => navigationRef.goBack());
     }
-    await settle(client);
+    await settleApp(client, 350);
   });
 
   it('an administrator searches, edits a mobile number and saves, then deactivates the account', async () => {
@@ -81,7 +72,7 @@ describe('the More tab', () => {
     await pressAlertButton(alert, 'Deactivate');
     expect(await screen.findByText('Account Inactive')).toBeTruthy();
     expect(fakeApi.data.adminStaff.find((r) => r.nic === '852345678V')!.basic.active).toBe(false);
-    await settle(client);
+    await settleApp(client, 350);
   });
 
   it('"Message" in the directory opens the chat in the Inbox tab, and back returns to the directory', async () => {
@@ -100,7 +91,7 @@ describe('the More tab', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(route()?.name).toBe('StaffDirectory'));
     expect(screen.getByTestId('directory-197712345670')).toBeTruthy();
-    await settle(client);
+    await settleApp(client, 350);
   });
 
   it('a link from another tab opens the editor with the menu beneath it', async () => {
@@ -112,6 +103,6 @@ describe('the More tab', () => {
     expect(route()?.name).toBe('StaffAdminEdit');
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(route()?.name).toBe('MoreHome'));
-    await settle(client);
+    await settleApp(client, 350);
   });
 });

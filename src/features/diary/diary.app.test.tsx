@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges, renderApp } from '../../../test/appKit';
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
 import { navigationRef } from '../../navigation/navigationRef';
 
 const [NIMAL, , , AYESHA] = SEED_OFFICERS;
@@ -20,7 +18,7 @@ it('the checking officer opens a waiting month from the inbox, comments on a day
   const ayesha = fakeApi.data.diaryMonths.find((m) => m.ownerNic === AYESHA.nic && m.ap.submitted && m.ap.steps.check.status === 0)!;
   const day = ayesha.days.find((d) => d.dayNo !== null)!.day;
   await storeSignedInOfficer(NIMAL.nic);
-  render(<App queryClient={createTestQueryClient()} />);
+  renderApp();
 
   fireEvent.press(await screen.findByTestId('tab-Diary'));
   const inbox = await screen.findByRole('button', { name: 'Officer inbox: check, recommend, approve' });

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 
-import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges } from '../../../test/appKit';
+import { acceptTermsOnThisPhone, currentRouteName as route, quietTabBadges, renderApp } from '../../../test/appKit';
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
-import { createTestQueryClient } from '../../../test/queryClient';
 import { storeSignedInOfficer } from '../../../test/session';
-import { App } from '../../app/App';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@react-native-community/datetimepicker', () => require('../../../test/fakes/datetimepicker').module);
@@ -33,7 +31,7 @@ async function chooseOfficer(field: string, search: string, name: string) {
 
 it('an officer applies for leave with a chain, finds it on the leave home, opens it and deletes it', async () => {
   await storeSignedInOfficer(NIMAL.nic);
-  render(<App queryClient={createTestQueryClient()} />);
+  renderApp();
   fireEvent.press(await screen.findByTestId('tab-Leave'));
   expect(await screen.findByText(`My leave in ${YEAR}`)).toBeTruthy();
   expect(await screen.findByText(`Ref: LV/${YEAR}/0002`)).toBeTruthy();
