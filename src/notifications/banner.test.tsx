@@ -3,8 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { withTimedNativeAnimations } from '../../test/fakes/nativeAnimated';
 import { notificationsFake } from '../../test/fakes/notifications';
 import { BANNER_FALLBACK_TITLE } from './PushBanner';
-import { advance, currentRoute, moveTo, renderShell } from './pushTestKit';
-import { resetLastActedResponse } from './useNotificationNavigation';
+import { advance, currentRoute, freshShellOnFakeClock, moveTo, renderShell } from './pushTestKit';
 
 const chat = { title: 'Kumari Perera', body: 'Shall I bring a printed copy?', data: { type: 'private', partnerNic: '198512345679' } };
 
@@ -17,11 +16,7 @@ const banner = () => screen.queryByTestId('push-banner');
 
 withTimedNativeAnimations();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetLastActedResponse();
-});
-afterEach(() => jest.useRealTimers());
+freshShellOnFakeClock();
 
 describe('the in-app banner', () => {
   it('shows an arriving notification for 4 s, then slides away and is removed', async () => {

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestQueryClient } from '../../test/queryClient';
 import { navigationRef } from '../navigation/navigationRef';
 import { PushBanner } from './PushBanner';
-import { useNotificationNavigation } from './useNotificationNavigation';
+import { resetLastActedResponse, useNotificationNavigation } from './useNotificationNavigation';
 import { usePushRefresh } from './usePushRefresh';
 
 /** The tabs and screens the app's notifications lead to, each tab's home first. */
@@ -93,6 +93,18 @@ function Shell({ initial }: { initial: ShellStage }) {
       {signedIn ? <PushBanner /> : null}
     </>
   );
+}
+
+/**
+ * For the shell's tests: each test runs on fake timers (see `advance`) and with no notification
+ * response remembered as already acted on.
+ */
+export function freshShellOnFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetLastActedResponse();
+  });
+  afterEach(() => jest.useRealTimers());
 }
 
 /** Lets promises, timers and renders run for the given time (the tests' timers are fake). */

@@ -2,17 +2,13 @@ import { act } from '@testing-library/react-native';
 
 import { notificationsFake } from '../../test/fakes/notifications';
 import { navigationRef } from '../navigation/navigationRef';
-import { advance, currentRoute, moveTo, renderShell, stackOf } from './pushTestKit';
-import { pushRouteOf, resetLastActedResponse, TAP_RETRIES, TAP_RETRY_MS } from './useNotificationNavigation';
+import { advance, currentRoute, freshShellOnFakeClock, moveTo, renderShell, stackOf } from './pushTestKit';
+import { pushRouteOf, TAP_RETRIES, TAP_RETRY_MS } from './useNotificationNavigation';
 
 const REFNO = '20261002091500ABCD';
 const visitPush = { title: 'Citizen waiting', body: 'A citizen was sent to you.', data: { type: 'front_office', refno: REFNO } };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetLastActedResponse();
-});
-afterEach(() => jest.useRealTimers());
+freshShellOnFakeClock();
 
 describe('where a tapped notification leads', () => {
   it.each([
