@@ -48,7 +48,7 @@ function Tabs() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       {TABS.map(([tab]) => (
-        <Tab.Screen key={tab} name={tab} component={stacks[tab]} />
+        <Tab.Screen key={tab} name={tab} getComponent={() => stacks[tab]} />
       ))}
     </Tab.Navigator>
   );
