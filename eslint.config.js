@@ -13,6 +13,13 @@ module.exports = defineConfig([
     ignores: ['dist-android/*', 'dist-web/*', 'node_modules/*', 'e2e-output/*', '.expo/*'],
   },
   {
+    // tsc checks the members of a namespace import from the package's types. This rule reads the
+    // package's built JavaScript instead, and misses the exports of files whose first export
+    // follows a comment on its line (expo-notifications' Android enums).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', ...COLOUR_FILES],
     rules: {

@@ -2,14 +2,14 @@ import { act } from '@testing-library/react-native';
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 /**
- * Spies on Alert.alert (showing nothing) and Linking.openURL (opening nothing, answering true)
+ * Spies on Alert.alert (showing nothing) and Linking.openURL (opening nothing)
  * for the tests of a file, fresh for each test. Call it at the top of the file.
  */
 export function stubAlertAndLinks(): { alert: jest.SpyInstance; openURL: jest.SpyInstance } {
   const alert = stubAlerts();
   const openURL = jest.spyOn(Linking, 'openURL');
   beforeEach(() => {
-    openURL.mockReset().mockResolvedValue(true);
+    openURL.mockReset().mockResolvedValue(undefined);
   });
   afterAll(() => openURL.mockRestore());
   return { alert, openURL };

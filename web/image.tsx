@@ -11,7 +11,10 @@ type Props = ComponentProps<typeof BrowserImage>;
 type Source = Props['source'];
 
 function uriOf(source: Source): string | undefined {
-  return source && typeof source === 'object' && !Array.isArray(source) && typeof source.uri === 'string' ? source.uri : undefined;
+  if (!source || typeof source !== 'object' || Array.isArray(source)) return undefined;
+  // Array.isArray does not narrow away a readonly array.
+  const { uri } = source as { uri?: unknown };
+  return typeof uri === 'string' ? uri : undefined;
 }
 
 /** The source with a stand-in file's address swapped for one the page can show. */

@@ -36,7 +36,7 @@ describe('useAppUpdateCheck', () => {
   };
 
   it('offers a newer version and opens its https download', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fakeApi.reply('GET', '/app/version', { body: { version: '1.3.0', downloadUrl: 'https://downloads.example.invalid/app.apk' } });
 
     renderHook(() => useAppUpdateCheck());
@@ -76,7 +76,7 @@ describe('useAppUpdateCheck', () => {
     ['a non-https address', 'intent://evil#Intent;end'],
     ['plain http', 'http://downloads.example.invalid/app.apk'],
   ])('"Update Now" with %s opens nothing', async (_name, downloadUrl) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     open.mockClear();
     fakeApi.reply('GET', '/app/version', { body: { version: '9.0', downloadUrl } });
     renderHook(() => useAppUpdateCheck());

@@ -1,7 +1,7 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Alert, Image, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Alert, Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { BAD_ANSWER_MESSAGE, isBadAnswer } from '../api/answers';
 import { apiErrorMessage } from '../api/client';
@@ -34,7 +34,7 @@ export function LoginScreen() {
   const [running, setRunning] = useState(false);
   // A second tap can arrive before the spinner has rendered.
   const runningNow = useRef(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const nicComplete = nic.length >= NIC_MIN && nic.length <= NIC_MAX;
   const canSubmit = nicComplete && password.length > 0 && !running && !lockout.locked;

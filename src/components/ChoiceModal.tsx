@@ -111,7 +111,7 @@ export function ChoiceModal({
           initialNumToRender={20}
           windowSize={7}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={loading ? null : <EmptyLine text={emptyText} style={styles.empty} />}
+          ListEmptyComponent={loading ? undefined : <EmptyLine text={emptyText} style={styles.empty} />}
         />
       </SafeAreaView>
     </Modal>

@@ -16,7 +16,7 @@ export function EndlessList<T>({ loadingMore, loadingMoreTestID, refreshing, onR
     <FlatList
       keyboardShouldPersistTaps="handled"
       {...rest}
-      ListFooterComponent={loadingMore ? <LoadingLine testID={loadingMoreTestID} /> : null}
+      ListFooterComponent={loadingMore ? <LoadingLine testID={loadingMoreTestID} /> : undefined}
       onEndReachedThreshold={0.4}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
     />

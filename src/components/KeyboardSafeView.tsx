@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Keyboard, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, Keyboard, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 type Props = {
   style?: StyleProp<ViewStyle>;
@@ -13,7 +13,7 @@ type Props = {
  * and buttons of a form stay reachable.
  */
 export function KeyboardSafeView({ style, children }: Props) {
-  const view = useRef<View>(null);
+  const view = useRef<ViewInstance>(null);
   // Top edge of the shown keyboard in screen coordinates; null while it is hidden.
   const keyboardTop = useRef<number | null>(null);
   const [space, setSpace] = useState(0);

@@ -68,7 +68,7 @@ function PickerBody({ title, onClose, onSelect }: Omit<OfficerPickerProps, 'visi
         keyExtractor={(item) => item.nic}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={showNone ? <EmptyLine text="No staff found." style={styles.none} /> : null}
+        ListEmptyComponent={showNone ? <EmptyLine text="No staff found." style={styles.none} /> : undefined}
       />
     </SafeAreaView>
   );

@@ -52,15 +52,15 @@ export function PagedList<T>({
       {...rest}
       data={list.data?.items ?? []}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ListHeaderComponent={list.isPending ? <LoadingLine style={loadingStyle} testID={loadingTestID} /> : null}
+      ListHeaderComponent={list.isPending ? <LoadingLine style={loadingStyle} testID={loadingTestID} /> : undefined}
       ListEmptyComponent={
-        list.isPending ? null : list.isError ? (
+        list.isPending ? undefined : list.isError ? (
           <ErrorLine message={errorText} style={emptyStyle} />
         ) : (
           <EmptyLine text={emptyText} style={emptyStyle} />
         )
       }
-      ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={onPageChange} /> : null}
+      ListFooterComponent={pages > 1 ? <Pager page={page} pages={pages} onChange={onPageChange} /> : undefined}
     />
   );
 }

@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, FIELD_BOX, fontSize } from './theme';
 
-export type TextFieldProps = TextInputProps & { ref?: Ref<TextInput> };
+export type TextFieldProps = TextInputProps & { ref?: Ref<TextInputInstance> };
 
 /** The app's text input: its border, padding, text and placeholder colours. */
 export function TextField({ style, placeholderTextColor = colors.textFaint, multiline, ...rest }: TextFieldProps) {

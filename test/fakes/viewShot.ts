@@ -1,5 +1,5 @@
 import { forwardRef, createElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { fileSystemFake } from './fileSystem';
 import { heldUntilLifted, shared } from './shared';
@@ -26,7 +26,7 @@ async function captureRef(target: unknown, options: CaptureOptions = {}): Promis
   return uri;
 }
 
-const ViewShot = forwardRef<View, { children?: ReactNode }>(function ViewShot(props, ref) {
+const ViewShot = forwardRef<ViewInstance, { children?: ReactNode }>(function ViewShot(props, ref) {
   return createElement(View, { ...props, ref });
 });
 

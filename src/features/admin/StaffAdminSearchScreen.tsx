@@ -89,7 +89,7 @@ export function StaffAdminSearchScreen() {
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={busy || error ? null : <EmptyLine text="No staff found in your scope." />}
+        ListEmptyComponent={busy || error ? undefined : <EmptyLine text="No staff found in your scope." />}
       />
     </View>
   );

@@ -289,7 +289,7 @@ export function StaffDirectoryScreen() {
       ListHeaderComponent={header}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
-        busy || error ? null : (
+        busy || error ? undefined : (
           <EmptyLine
             text={searchable ? 'No staff found for this place.' : 'Choose a divisional secretariat, a branch, or type a name to see staff.'}
           />

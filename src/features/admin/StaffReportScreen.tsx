@@ -237,8 +237,8 @@ export function StaffReportScreen() {
       keyExtractor={rowKey}
       renderItem={renderPerson}
       ListHeaderComponent={header}
-      ListEmptyComponent={data ? <EmptyLine text="No staff activity in this period." /> : null}
-      ListFooterComponent={data ? <Text style={styles.footer}>{footerText(data.lowSampleBelow)}</Text> : null}
+      ListEmptyComponent={data ? <EmptyLine text="No staff activity in this period." /> : undefined}
+      ListFooterComponent={data ? <Text style={styles.footer}>{footerText(data.lowSampleBelow)}</Text> : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
     />
   );

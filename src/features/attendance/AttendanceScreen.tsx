@@ -202,10 +202,9 @@ export function AttendanceScreen({ navigation }: Props) {
     </View>
   );
 
-  let emptyList: ReactElement | null = null;
-  if (history.isError) emptyList = null;
-  else if (history.isPending) emptyList = <LoadingLine testID="history-loading" />;
-  else emptyList = <EmptyLine text="No attendance records yet." />;
+  let emptyList: ReactElement | undefined;
+  if (history.isPending) emptyList = <LoadingLine testID="history-loading" />;
+  else if (!history.isError) emptyList = <EmptyLine text="No attendance records yet." />;
 
   return (
     <FlatList

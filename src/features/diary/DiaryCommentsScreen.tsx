@@ -78,9 +78,9 @@ export function DiaryCommentsScreen({ route }: Props) {
         keyExtractor={(item, index) => (item.id ? item.id : `c${index}`)}
         renderItem={renderItem}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListHeaderComponent={comments.isPending ? <LoadingLine testID="diary-comments-loading" /> : null}
+        ListHeaderComponent={comments.isPending ? <LoadingLine testID="diary-comments-loading" /> : undefined}
         ListEmptyComponent={
-          comments.isPending ? null : comments.isError ? (
+          comments.isPending ? undefined : comments.isError ? (
             <ErrorLine message="Could not load comments." />
           ) : (
             <EmptyLine text="No comments on this day yet." />

@@ -112,7 +112,7 @@ export function DiaryHomeScreen() {
       keyExtractor={String}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={months.isLoading ? <LoadingLine testID="diary-months-loading" /> : null}
+      ListFooterComponent={months.isLoading ? <LoadingLine testID="diary-months-loading" /> : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       testID="diary-home-list"
     />

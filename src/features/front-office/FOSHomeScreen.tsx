@@ -177,7 +177,7 @@ export function FOSHomeScreen() {
       keyExtractor={(item) => item.refno}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={list.isPending ? <LoadingLine testID="fo-desk-loading" /> : list.isError ? null : <EmptyLine text={emptyText} />}
+      ListEmptyComponent={list.isPending ? <LoadingLine testID="fo-desk-loading" /> : list.isError ? undefined : <EmptyLine text={emptyText} />}
       loadingMore={list.isFetchingNextPage}
       loadingMoreTestID="fo-desk-more"
       onEndReached={onEndReached}

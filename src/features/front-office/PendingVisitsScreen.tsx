@@ -136,9 +136,9 @@ export function PendingVisitsScreen() {
       keyExtractor={(entry) => entry.id}
       renderItem={renderItem}
       ListHeaderComponent={
-        entries.length > 0 ? <Button title="Upload now" busy={busy} onPress={() => void upload()} style={styles.upload} /> : null
+        entries.length > 0 ? <Button title="Upload now" busy={busy} onPress={() => void upload()} style={styles.upload} /> : undefined
       }
-      ListEmptyComponent={pending.isPending ? null : <EmptyLine text="Nothing is waiting on this phone." />}
+      ListEmptyComponent={pending.isPending ? undefined : <EmptyLine text="Nothing is waiting on this phone." />}
       refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.onRefresh()} />}
       testID="fo-pending-list"
     />

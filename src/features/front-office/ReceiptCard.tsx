@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../components/theme';
 import { feedbackUrl } from './links';
@@ -14,7 +14,7 @@ const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'mon
  * The citizen's receipt as a card. Its outer view stays a real view (never flattened away), so it
  * can be captured as a picture; the white frame gives the picture its border.
  */
-export const ReceiptCard = forwardRef<View, { data: ReceiptData }>(function ReceiptCard({ data }, ref) {
+export const ReceiptCard = forwardRef<ViewInstance, { data: ReceiptData }>(function ReceiptCard({ data }, ref) {
   return (
     <View ref={ref} collapsable={false} style={styles.frame} testID="receipt-card">
       <View style={styles.card}>

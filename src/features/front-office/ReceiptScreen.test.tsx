@@ -109,7 +109,7 @@ describe('sending the card as a picture', () => {
   });
 
   it('while the picture is made, "Print" does nothing; the other buttons still work', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     const release = viewShotFake.hold();
     await openReceipt();
     fireEvent.press(button('Send by WhatsApp (details + QR)'));

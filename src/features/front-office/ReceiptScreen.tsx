@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Sharing from 'expo-sharing';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Alert, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, Share, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { Button } from '../../components/Button';
@@ -31,7 +31,7 @@ function failureText(error: unknown): string {
 export function ReceiptScreen({ navigation, route }: Props) {
   const { refno, name, tp, branch, personName, service, when, synced, sms, fromDetail } = route.params;
   const data: ReceiptData = { refno, name, tp, branch, personName, service, when };
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   const [action, setAction] = useState<Action>('none');
   // One picture or print at a time, also between two taps of the same render.
   const running = useRef(false);

@@ -136,7 +136,7 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
 
   const empty = list.isPending ? (
     <LoadingLine testID="helpdesk-loading" />
-  ) : list.isError ? null : (
+  ) : list.isError ? undefined : (
     <EmptyLine text={searching ? 'No complaint matches this search.' : (TAB_TEXT[shownTab]?.empty ?? '')} />
   );
 

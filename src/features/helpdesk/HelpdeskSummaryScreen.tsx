@@ -112,7 +112,7 @@ export function HelpdeskSummaryScreen() {
       keyExtractor={(row, index) => `${row.group}-${index}`}
       renderItem={renderRow}
       ListHeaderComponent={header}
-      ListEmptyComponent={data && !summary.isError ? <EmptyLine text="Nothing to show." /> : null}
+      ListEmptyComponent={data && !summary.isError ? <EmptyLine text="Nothing to show." /> : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh().catch(() => undefined)} />}
     />
   );

@@ -22,7 +22,7 @@ import { QUICK_REPLIES } from './vocabulary';
 const alerts = recordAlerts();
 let share: jest.SpyInstance;
 beforeEach(() => {
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   resetTranslateHint();
 });
 afterEach(() => {
@@ -470,7 +470,7 @@ describe('the ticket screen', () => {
     });
 
     it('calls the requester and opens WhatsApp with the international number; a failure says so', async () => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockResolvedValueOnce(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined);
       try {
         await renderTicket(104, KUMARI.nic);
         await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));

@@ -113,7 +113,7 @@ export function LeaveHomeScreen() {
       keyExtractor={(item) => item.refNo}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={my.isSuccess ? <EmptyLine text={`No leave recorded for ${year}.`} /> : null}
+      ListEmptyComponent={my.isSuccess ? <EmptyLine text={`No leave recorded for ${year}.`} /> : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );

@@ -47,7 +47,7 @@ export function BottomUpList<T extends { id: number }>({
           renderItem={renderItem}
           onEndReached={onTop}
           onEndReachedThreshold={0.3}
-          ListFooterComponent={loadingOlder ? <LoadingLine testID={`${testID}-older`} /> : null}
+          ListFooterComponent={loadingOlder ? <LoadingLine testID={`${testID}-older`} /> : undefined}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           testID={`${testID}-list`}

@@ -84,7 +84,7 @@ export function InboxScreen() {
         {admin ? 'Use the search icon above to message a staff member.' : 'Messages sent to you will appear here.'}
       </Text>
     </View>
-  ) : null;
+  ) : undefined;
 
   return (
     <FlatList

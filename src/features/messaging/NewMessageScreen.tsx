@@ -47,7 +47,7 @@ export function NewMessageScreen() {
 
   const short = text.trim().length < STAFF_SEARCH_MIN_CHARS;
   const hint =
-    waiting || searching ? null : (
+    waiting || searching ? undefined : (
       <EmptyLine text={short ? 'Type at least 2 letters of the name or NIC.' : 'No staff found.'} />
     );
 
