@@ -13,8 +13,8 @@ describe('the browser stand-in of the documents and cache directories', () => {
   it('appends text to a file, as the queue records its changes', () => {
     const file = new File(Paths.document, 'attendance', 'queue.changes.jsonl');
     file.create({ intermediates: true });
-    file.write('\n{"id":"a"}', { append: true });
-    file.write('\n{"id":"b","set":{"message":"ü"}}', { append: true });
+    file.writeSync('\n{"id":"a"}', { append: true });
+    file.writeSync('\n{"id":"b","set":{"message":"ü"}}', { append: true });
     expect(file.textSync()).toBe('\n{"id":"a"}\n{"id":"b","set":{"message":"ü"}}');
   });
 
@@ -22,19 +22,19 @@ describe('the browser stand-in of the documents and cache directories', () => {
     const dir = new Directory(Paths.document, 'terms');
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir, 'accepted.json');
-    file.write('{"version":"1"}');
+    file.writeSync('{"version":"1"}');
     expect(file.uri).toBe('file:///document/terms/accepted.json');
     expect(await file.text()).toBe('{"version":"1"}');
 
     const photo = new File(Paths.document, 'terms', 'b.bin');
-    photo.write(new Uint8Array([0, 1, 254, 255]));
+    photo.writeSync(new Uint8Array([0, 1, 254, 255]));
     expect([...(await photo.bytes())]).toEqual([0, 1, 254, 255]);
     expect(photo.size).toBe(4);
     expect(dir.list().map((entry) => entry.name)).toEqual(['accepted.json', 'b.bin']);
   });
 
   it('refuses what Android refuses', () => {
-    expect(() => new File(Paths.document, 'missing', 'a.json').write('x')).toThrow(/parent folder/);
+    expect(() => new File(Paths.document, 'missing', 'a.json').writeSync('x')).toThrow(/parent folder/);
     const file = new File(Paths.cache, 'a.json');
     file.create();
     expect(() => file.create()).toThrow(/already exists/);
@@ -46,7 +46,7 @@ describe('the browser stand-in of the documents and cache directories', () => {
   it('deletes a folder with everything in it and leaves its neighbours', () => {
     new File(Paths.cache, 'orvanta-data', 'q.json').create({ intermediates: true });
     new File(Paths.cache, 'orvanta-data', 'nested', 'r.json').create({ intermediates: true });
-    new File(Paths.cache, 'orvanta-data-2.json').write('keep');
+    new File(Paths.cache, 'orvanta-data-2.json').writeSync('keep');
     new Directory(Paths.cache, 'orvanta-data').delete();
     expect(new File(Paths.cache, 'orvanta-data', 'nested', 'r.json').exists).toBe(false);
     expect(new File(Paths.cache, 'orvanta-data-2.json').exists).toBe(true);
@@ -74,7 +74,7 @@ describe('the browser stand-in of the documents and cache directories', () => {
   it('replaces a file only when asked to, and gives up on an aborted signal', async () => {
     fakeApi.reply('GET', '/files/ok.pdf', { bytes: new Uint8Array([1, 2]), contentType: 'application/pdf' });
     const target = new File(Paths.cache, 'ok.pdf');
-    target.write('old');
+    target.writeSync('old');
     await expect(File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target)).rejects.toThrow(/already exists/);
     await File.downloadFileAsync(`${API_BASE}/files/ok.pdf`, target, { idempotent: true });
     expect(Array.from(target.bytesSync())).toEqual([1, 2]);

@@ -1,6 +1,6 @@
 // Browser preview only: the object API of expo-file-system (File, Directory, Paths) over the tab's
 // session storage. The documents and cache directories live as long as the tab, and behave like
-// the Android ones the app ships on: create() refuses what exists, write() needs the parent
+// the Android ones the app ships on: create() refuses what exists, writing needs the parent
 // folder, delete() refuses what is missing, list() of a missing folder is empty. A File may also
 // name the page's own `blob:` or `data:` address (a camera picture, a picked file): it can be read
 // and copied into the directories, not changed.
@@ -10,6 +10,7 @@ import { base64ToBytes, isPageAddress, pageBlob, pageBytesNow, readPageBytes } f
 const PREFIX = 'fs:';
 const ROOTS = ['/document', '/cache', '/bundle'];
 
+type WriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
 type Stored = { d: 1; m: number } | { t: string; m: number } | { b: string; m: number };
 
 class FileSystemError extends Error {
@@ -329,7 +330,7 @@ export class File extends Entry {
     save(this.key, { t: '', m: Date.now() });
   }
 
-  write(content: string | Uint8Array, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}): void {
+  writeSync(content: string | Uint8Array | ArrayBuffer, options: WriteOptions = {}): void {
     if (isDir(this.key)) {
       throw new FileSystemError('ERR_INVALID_TYPE', 'A folder with the same name already exists in the file location');
     }
@@ -339,7 +340,7 @@ export class File extends Entry {
       return;
     }
     let bytes: Uint8Array;
-    if (typeof content !== 'string') bytes = Uint8Array.from(content);
+    if (typeof content !== 'string') bytes = Uint8Array.from(content instanceof ArrayBuffer ? new Uint8Array(content) : content);
     else bytes = options.encoding === 'base64' ? base64ToBytes(content) : new TextEncoder().encode(content);
     if (options.append) {
       const old = readBytes(this.key);
@@ -349,6 +350,10 @@ export class File extends Entry {
       bytes = joined;
     }
     save(this.key, { b: bytesToBase64(bytes), m: Date.now() });
+  }
+
+  async write(content: string | Uint8Array | ArrayBuffer, options: WriteOptions = {}): Promise<void> {
+    this.writeSync(content, options);
   }
 
   async text(): Promise<string> {
@@ -431,7 +436,7 @@ export class File extends Entry {
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (options.signal?.aborted) throw abortError();
-    target.write(bytes);
+    target.writeSync(bytes);
     return target;
   }
 }
@@ -487,8 +492,12 @@ class PageFile extends File {
     throw readOnly(this.address, 'create');
   }
 
-  write(): void {
+  writeSync(): void {
     throw readOnly(this.address, 'write');
+  }
+
+  async write(): Promise<void> {
+    this.writeSync();
   }
 
   async text(): Promise<string> {

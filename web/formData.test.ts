@@ -27,7 +27,7 @@ const SELFIE = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3]);
 describe("the browser preview's FormData", () => {
   it('sends a queued selfie of the stand-in file system as a file part, beside the text fields', async () => {
     const selfie = new File(Paths.cache, 'selfie-1.jpg');
-    selfie.write(SELFIE);
+    selfie.writeSync(SELFIE);
     const form = new FormData();
     form.append('qr', 'http://127.0.0.1:4010/a/index.php?meeting_id=DCC-0312,202,,,a');
     form.append('lat', String(6.9271));

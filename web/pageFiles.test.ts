@@ -44,14 +44,14 @@ describe("the stand-in file system and the page's own picture addresses", () => 
     expect(gone.size).toBe(0);
 
     const earlier = new File(attendanceFolder(), 'scan-1.jpg');
-    earlier.write(new Uint8Array([1, 2, 3]));
+    earlier.writeSync(new Uint8Array([1, 2, 3]));
     await expect(gone.copy(earlier, { overwrite: true })).rejects.toThrow(/Unable to read/);
     expect([...earlier.bytesSync()]).toEqual([1, 2, 3]);
   });
 
   it('refuses a copy over an existing file unless told to overwrite, as Android does', async () => {
     const existing = new File(attendanceFolder(), 'scan-1.jpg');
-    existing.write('old');
+    existing.writeSync('old');
     const picture = new File(page.blobAddress(JPEG, 'image/jpeg'));
     await expect(picture.copy(existing)).rejects.toThrow(/already exists/);
     await picture.copy(existing, { overwrite: true });
@@ -70,7 +70,7 @@ describe("the stand-in file system and the page's own picture addresses", () => 
 
   it('never changes a page address; a deleted blob: address is let go', () => {
     const data = new File(dataAddress(JPEG, 'image/jpeg'));
-    expect(() => data.write('x')).toThrow(/cannot be changed/);
+    expect(() => data.writeSync('x')).toThrow(/cannot be changed/);
     expect(() => data.delete()).toThrow(/cannot be changed/);
     expect(() => data.rename('a.jpg')).toThrow(/cannot be changed/);
 
@@ -83,7 +83,7 @@ describe("the stand-in file system and the page's own picture addresses", () => 
 describe('blobOf, the bytes a form part sends', () => {
   it('reads a stand-in file with its type, and the page addresses', async () => {
     const file = new File(attendanceFolder(), 'scan-1.jpg');
-    file.write(JPEG);
+    file.writeSync(JPEG);
     const fromFile = blobOf(file.uri);
     expect(fromFile?.type).toBe('image/jpeg');
     expect([...new Uint8Array(await fromFile!.arrayBuffer())]).toEqual([...JPEG]);
@@ -107,7 +107,7 @@ describe('blobOf, the bytes a form part sends', () => {
 describe('pageAddressOf, what the picture viewer is handed', () => {
   it('turns a downloaded picture of the cache directory into an address the page can load', () => {
     const picture = new File(Paths.cache, 'doc_appointment.jpg');
-    picture.write(JPEG);
+    picture.writeSync(JPEG);
     const shown = pageAddressOf(picture.uri);
     expect(shown).toBe(dataAddress(JPEG, 'image/jpeg'));
   });

@@ -53,7 +53,7 @@ function writeSignedOutMarker(): void {
   try {
     const file = signedOutMarker();
     if (!file.exists) file.create({ intermediates: true });
-    file.write(JSON.stringify({ at: new Date().toISOString() }));
+    file.writeSync(JSON.stringify({ at: new Date().toISOString() }));
   } catch {
     // Nothing else can be done; this run still holds no session.
   }

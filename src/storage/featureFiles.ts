@@ -79,5 +79,5 @@ export async function writeFeatureJson(folder: string, name: string, value: unkn
 export function writeFeatureText(folder: string, name: string, text: string): void {
   const file = featureFile(folder, name);
   if (!file.exists) file.create({ intermediates: true });
-  file.write(text);
+  file.writeSync(text);
 }

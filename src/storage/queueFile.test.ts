@@ -51,6 +51,20 @@ describe('queue file', () => {
     expect(await file.read()).toEqual(stored());
   });
 
+  // The phone writes a file with write() on a later turn: every step must be on disk when it settles.
+  it('has each step written by the time it settles', async () => {
+    const file = queue();
+    await file.run(() => file.write([a]));
+    expect(stored()).toEqual([a]);
+
+    await file.change('a', { set: { status: 'synced' } });
+    expect(fileSystemFake.readText(CHANGES)).toBe('\n{"id":"a","set":{"status":"synced"}}');
+
+    await file.compact();
+    expect(stored()).toEqual([{ ...a, status: 'synced' }]);
+    expect(fileSystemFake.exists(CHANGES)).toBe(false);
+  });
+
   it('skips a change of an entry that is gone, and one that would leave an entry no reader can use', async () => {
     const file = queue();
     await file.run(() => file.write([a]));

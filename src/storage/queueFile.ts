@@ -129,7 +129,7 @@ export function createQueueFile<T extends { id: string }>(options: {
       if (file.exists) file.delete();
     } catch {
       try {
-        file.write('');
+        file.writeSync('');
       } catch {
         // Left behind, its lines are applied again on the next read. Outcomes are only ever
         // recorded for pending entries and say what the server already holds, so that repeats
@@ -152,7 +152,7 @@ export function createQueueFile<T extends { id: string }>(options: {
         const file = featureFile(folder, changesName);
         if (!file.exists) file.create({ intermediates: true });
         // Each line starts on a new line of its own, so one cut short by a crash never swallows the next.
-        file.write(`\n${JSON.stringify(changeLine(id, change as EntryChange<unknown>))}`, { append: true });
+        file.writeSync(`\n${JSON.stringify(changeLine(id, change as EntryChange<unknown>))}`, { append: true });
       }),
     compact: () =>
       chain(() => {

@@ -46,7 +46,7 @@ export function writeStoredText(name: string, text: string): boolean {
   try {
     const file = storedFile(name);
     if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+    file.writeSync(text);
     return true;
   } catch {
     return false;

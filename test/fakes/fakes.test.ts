@@ -33,24 +33,24 @@ describe('file system fake', () => {
   it('creates files only inside existing folders and never over an existing one', () => {
     const file = new File(Paths.document, 'auth', 'lockout.json');
     expect(() => file.create()).toThrow(/create/);
-    expect(() => file.write('{}')).toThrow();
+    expect(() => file.writeSync('{}')).toThrow();
     file.create({ intermediates: true });
     expect(file.exists).toBe(true);
     expect(file.size).toBe(0);
     expect(() => file.create()).toThrow(/already exists/);
-    file.write('{"a":1}');
+    file.writeSync('{"a":1}');
     file.create({ overwrite: true });
     expect(file.textSync()).toBe('');
   });
 
   it('writes, reads and deletes', async () => {
     const file = new File(Paths.cache, 'note.txt');
-    file.write('héllo');
+    file.writeSync('héllo');
     expect(file.size).toBe(6);
     expect(file.type).toBe('text/plain');
     await expect(file.text()).resolves.toBe('héllo');
     expect(Buffer.from(await file.base64(), 'base64').toString()).toBe('héllo');
-    file.write(new Uint8Array([1, 2, 3]));
+    file.writeSync(new Uint8Array([1, 2, 3]));
     expect(Array.from(file.bytesSync())).toEqual([1, 2, 3]);
     file.delete();
     expect(file.exists).toBe(false);
@@ -59,9 +59,33 @@ describe('file system fake', () => {
     await expect(file.text()).rejects.toThrow();
   });
 
+  it('lands write() only on a later turn, fake timers or not, and rejects what writeSync throws', async () => {
+    jest.useFakeTimers();
+    try {
+      const file = new File(Paths.cache, 'queue.json');
+      file.writeSync('old');
+      const bytes = new Uint8Array([1, 2]);
+      const written = file.write('new');
+      await Promise.resolve();
+      expect(file.textSync()).toBe('old');
+      await written;
+      expect(file.textSync()).toBe('new');
+
+      const copied = file.write(bytes.buffer, { append: true });
+      bytes[0] = 9;
+      await copied;
+      expect(Array.from(file.bytesSync())).toEqual([...Buffer.from('new'), 1, 2]);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(new File(Paths.document, 'missing', 'a.json').write('x')).rejects.toThrow();
+    fileSystemFake.failWrites('file:///cache/');
+    await expect(new File(Paths.cache, 'b.json').write('x')).rejects.toThrow(/fake write failure/);
+  });
+
   it('copies and moves with the native destination rules', async () => {
     const source = new File(Paths.cache, 'photo.jpg');
-    source.write('jpeg');
+    source.writeSync('jpeg');
     const out = new Directory(Paths.document, 'out');
     await expect(source.copy(out)).rejects.toThrow(/destination path does not exist/);
     out.create();
@@ -92,8 +116,8 @@ describe('file system fake', () => {
   it('fails writes and reads under a prefix on request', () => {
     fileSystemFake.writeText('file:///cache/data/a.json', '1');
     fileSystemFake.failWrites('file:///cache/data/');
-    expect(() => new File('file:///cache/data/b.json').write('2')).toThrow(/fake write failure/);
-    expect(() => new File('file:///document/b.json').write('2')).not.toThrow();
+    expect(() => new File('file:///cache/data/b.json').writeSync('2')).toThrow(/fake write failure/);
+    expect(() => new File('file:///document/b.json').writeSync('2')).not.toThrow();
     fileSystemFake.failWrites(null);
     fileSystemFake.failReads((uri) => uri.endsWith('a.json'));
     expect(() => new File('file:///cache/data/a.json').textSync()).toThrow(/fake read failure/);

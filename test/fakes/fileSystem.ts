@@ -1,5 +1,6 @@
 import { createHash } from 'crypto';
 import { posix } from 'path';
+import { setImmediate as realSetImmediate } from 'timers';
 
 import { CodedError as FileSystemError, nextId, shared } from './shared';
 
@@ -7,7 +8,9 @@ import { CodedError as FileSystemError, nextId, shared } from './shared';
 // Semantics follow the Android implementation, which is what the app ships on:
 // - File.create() throws when anything exists at the path (unless overwrite) and when the
 //   parent folder is missing (unless intermediates).
-// - File.write() creates a missing file, but never its parent folder.
+// - File.writeSync() creates a missing file, but never its parent folder. File.write() does the
+//   same off the JS thread: its bytes land only on a later turn of the event loop (fake timers
+//   or not), so code that reads what it wrote without awaiting write() sees the old content.
 // - delete() throws when nothing is there; Directory.delete() is recursive.
 // - copy()/move() into a Directory need that folder to exist; into a File need its parent;
 //   an existing target throws "Destination already exists" unless { overwrite: true }.
@@ -265,6 +268,12 @@ function moveTree(fromKey: string, toKey: string): void {
 
 type FileCreateOptions = { intermediates?: boolean; overwrite?: boolean };
 type FileWriteOptions = { encoding?: 'utf8' | 'base64'; append?: boolean };
+type WriteContent = string | Uint8Array | ArrayBuffer;
+
+/** A later turn of the real event loop, which a test's fake timers do not hold back. */
+function laterTurn(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
+}
 type DownloadOptions = {
   headers?: Record<string, string>;
   idempotent?: boolean;
@@ -389,7 +398,7 @@ export class File extends FsItem {
     putBytes(key, new Uint8Array(0));
   }
 
-  write(content: string | Uint8Array, options: FileWriteOptions = {}): void {
+  writeSync(content: WriteContent, options: FileWriteOptions = {}): void {
     const key = this.key;
     this.ensureNotFolder();
     guardWrite(key);
@@ -398,7 +407,7 @@ export class File extends FsItem {
     if (typeof content === 'string') {
       bytes = options.encoding === 'base64' ? new Uint8Array(Buffer.from(content, 'base64')) : encoder.encode(content);
     } else {
-      bytes = copyBytes(content);
+      bytes = copyBytes(content instanceof ArrayBuffer ? new Uint8Array(content) : content);
     }
     if (options.append) {
       const old = fileEntry(key)!.bytes;
@@ -408,6 +417,13 @@ export class File extends FsItem {
       bytes = joined;
     }
     putBytes(key, bytes);
+  }
+
+  async write(content: WriteContent, options: FileWriteOptions = {}): Promise<void> {
+    // The content as it is now: the caller may change its array before the write lands.
+    const taken = typeof content === 'string' ? content : copyBytes(content instanceof ArrayBuffer ? new Uint8Array(content) : content);
+    await laterTurn();
+    this.writeSync(taken, options);
   }
 
   private readBytes(): Uint8Array {
