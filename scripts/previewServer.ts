@@ -119,7 +119,9 @@ async function mobileApi(note: string, log: (line: string) => void): Promise<{ o
     return { origin, own: null };
   }
   // A long-running server: keep only the latest requests.
-  const own = await startFakeApiServer({ port: api.port, keepRequests: 200 });
+  const own = await startFakeApiServer({ port: api.port, keepRequests: 200 }).catch((error: NodeJS.ErrnoException) => {
+    throw error.code === 'EADDRINUSE' ? new Error(`Port ${api.port} is taken by something that is no Mobile API; set FAKE_API_PORT to another port.`) : error;
+  });
   log(`Mobile API: started the seeded fake one at ${own.origin}${API_PATH} (in memory); it stops with the preview.`);
   return { origin: own.origin, own };
 }
@@ -145,8 +147,7 @@ export async function runPreview({ startMetro, note = FAKE_API_NOTE, log = (line
   try {
     api = await mobileApi(note, log);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    console.error(code === 'EADDRINUSE' ? `The Mobile API's port is taken; set FAKE_API_PORT to another port.` : String(error));
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
 
