@@ -54,13 +54,13 @@ walk('from the gear: hide from the staff search, change the password, then the a
   await screen('terms-to-read');
 });
 
-/** The natural width of the settings avatar's picture once the browser has drawn it, 0 while none shows. */
-function avatarPictureWidth(page: Page): Promise<number> {
-  return page
-    .getByTestId('avatar-image')
-    .filter({ visible: true })
-    .locator('img')
-    .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+/** Waits until the settings avatar's picture is drawn and gives its natural width. */
+async function shownAvatarPictureWidth(page: Page): Promise<number> {
+  const picture = await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="avatar-image"] img');
+    return img?.complete && img.naturalWidth > 0 ? img.naturalWidth : 0;
+  });
+  return (await picture.jsonValue()) as number;
 }
 
 walk('the profile photo: the seeded one shows, and an officer’s upload shows at once', async (w) => {
@@ -69,11 +69,7 @@ walk('the profile photo: the seeded one shows, and an officer’s upload shows a
   await signIn(w, ADMIN);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await see('Change photo');
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="avatar-image"] img');
-    return Boolean(img?.complete && img.naturalWidth > 0);
-  });
-  assert.equal(await avatarPictureWidth(page), 120, 'the seeded picture (120 × 160) shows');
+  assert.equal(await shownAvatarPictureWidth(page), 120, 'the seeded picture (120 × 160) shows');
   await screen('seeded-photo');
 
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
@@ -94,12 +90,8 @@ walk('the profile photo: the seeded one shows, and an officer’s upload shows a
   await see('Photo updated');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await see('Change photo');
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="avatar-image"] img');
-    return Boolean(img?.complete && img.naturalWidth > 0);
-  });
   // The 120 × 160 photo cut to its square.
-  assert.equal(await avatarPictureWidth(page), 120);
+  assert.equal(await shownAvatarPictureWidth(page), 120);
   assert.equal(api.data.profilePictures.get(OFFICER.nic)?.jpeg.length, api.requestsTo('POST', '/profile/picture')[0]?.parts?.[0]?.size);
   await screen('uploaded-photo');
 });
