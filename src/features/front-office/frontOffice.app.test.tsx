@@ -1,9 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { acceptTermsOnThisPhone, currentRouteName as routeName, startAppOnFakeClock } from '../../../test/appKit';
+import {
+  acceptTermsOnThisPhone,
+  currentRoute,
+  currentRouteName as routeName,
+  startAppOnFakeClock,
+  tabStack,
+} from '../../../test/appKit';
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
+import { notificationsFake } from '../../../test/fakes/notifications';
 import { storeSignedInOfficer } from '../../../test/session';
+import { navigationRef } from '../../navigation/navigationRef';
+import { resetLastActedResponse } from '../../notifications/useNotificationNavigation';
 import type { VisitInput } from './api';
 
 const OFFICER = SEED_OFFICERS[0];
@@ -19,6 +28,7 @@ beforeEach(async () => {
   fakeApi.reply('GET', '/helpdesk/counts', { body: { open: 0 } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
   await storeSignedInOfficer(OFFICER.nic);
+  resetLastActedResponse();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -71,6 +81,46 @@ describe('registering a citizen from the FOS tab', () => {
     fireEvent.press(screen.getByTestId('fo-tab-mine'));
     await pass(300);
     expect(screen.getByText('Nuwan Offline')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tapped notification for another visit', () => {
+  const refnoOf = (name: string) => fakeApi.data.visits.find((v) => v.name === name)!.refno;
+  const tapVisit = (refno: string) => notificationsFake.tap({ title: 'Citizen waiting', body: '', data: { type: 'front_office', refno } });
+  const serviceField = () => screen.getByPlaceholderText('Type the service, or tap one below');
+  const servicePosts = () => fakeApi.requestsTo('POST', '/front-office/visits/:refno/services').map((r) => r.path);
+
+  it('opens that visit over the one being served; Back finds the first with its sheet and text, and nothing reaches the second', async () => {
+    const first = refnoOf('Rohan Wijesinghe');
+    const second = refnoOf('Chathura Peiris');
+    await start();
+    tapVisit(first);
+    await pass(400);
+    expect(await screen.findByText('Rohan Wijesinghe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '+ Add service' }));
+    await pass();
+    fireEvent.changeText(serviceField(), 'Site visit report');
+
+    tapVisit(second);
+    await pass(400);
+    expect(currentRoute()).toMatchObject({ name: 'VisitDetail', params: { refno: second } });
+    expect(tabStack('FOS')).toEqual(['FOSHome', 'VisitDetail', 'VisitDetail']);
+    expect(await screen.findByText('Chathura Peiris')).toBeTruthy();
+    // The second visit opens without a sheet, and the first one's sheet (a modal, which would
+    // cover every screen) is not shown over it.
+    expect(screen.queryByTestId('add-service-sheet', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    await pass(300);
+    expect(currentRoute()?.params).toMatchObject({ refno: first });
+    expect(serviceField().props.value).toBe('Site visit report');
+    fireEvent.press(screen.getByTestId('save-service'));
+    await pass(300);
+
+    expect(servicePosts()).toEqual([`/front-office/visits/${first}/services`]);
+    expect(fakeApi.data.visits.find((v) => v.refno === first)?.history.at(-1)).toMatchObject({ service: 'Site visit report' });
+    expect(screen.queryByTestId('add-service-sheet')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
@@ -534,8 +535,10 @@ type ForwardDialogProps = {
 };
 
 function ForwardDialog({ visible, forwardTo, note, onChangeNote, onCancel, onForward }: ForwardDialogProps) {
+  // A modal would also cover a complaint opened on top; it comes back, note kept, with this one.
+  const focused = useIsFocused();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible && focused} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="forward-dialog">
           <Text style={styles.dialogTitle}>{`Forward to ${forwardTo}`}</Text>
