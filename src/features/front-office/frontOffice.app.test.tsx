@@ -10,6 +10,7 @@ import {
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { notificationsFake } from '../../../test/fakes/notifications';
+import { registerVisitAnswer } from '../../../test/fakeApi/routes/frontOffice';
 import { storeSignedInOfficer } from '../../../test/session';
 import { navigationRef } from '../../navigation/navigationRef';
 import { resetLastActedResponse } from '../../notifications/useNotificationNavigation';
@@ -36,6 +37,29 @@ afterEach(() => {
 
 const start = startAppOnFakeClock;
 
+/** From the desk: opens the registration form and fills it for a citizen of the Registration branch. */
+async function fillRegistration(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: '+ Register citizen' }));
+  await pass(300);
+  expect(routeName()).toBe('RegisterVisitor');
+  fireEvent.changeText(screen.getByPlaceholderText('e.g. 991234567V'), '901234567V');
+  fireEvent.changeText(screen.getByPlaceholderText('07XXXXXXXX'), '0719876543');
+  fireEvent.changeText(screen.getByPlaceholderText('Name as per records'), name);
+  fireEvent.press(screen.getByTestId('fo-branch-selector'));
+  await pass();
+  fireEvent.press(screen.getByText('Registration'));
+  await pass();
+  fireEvent.press(screen.getByRole('button', { name: 'Birth certificate copy' }));
+}
+
+/** The FOS tab at its desk, under "mine" (where the officer's own registrations show). */
+async function openDeskMine() {
+  fireEvent.press(screen.getByTestId('tab-FOS'));
+  await pass(300);
+  fireEvent.press(screen.getByTestId('fo-tab-mine'));
+  await pass(300);
+}
+
 describe('registering a citizen from the FOS tab', () => {
   it('offline: queued, the bar shows it, and the minute upload sends it once the server is back', async () => {
     await start();
@@ -45,17 +69,7 @@ describe('registering a citizen from the FOS tab', () => {
     expect(await screen.findByText('Rohan Wijesinghe')).toBeTruthy();
     expect(screen.queryByTestId('fo-pending-bar')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '+ Register citizen' }));
-    await pass(300);
-    expect(routeName()).toBe('RegisterVisitor');
-    fireEvent.changeText(screen.getByPlaceholderText('e.g. 991234567V'), '901234567V');
-    fireEvent.changeText(screen.getByPlaceholderText('07XXXXXXXX'), '0719876543');
-    fireEvent.changeText(screen.getByPlaceholderText('Name as per records'), 'Nuwan Offline');
-    fireEvent.press(screen.getByTestId('fo-branch-selector'));
-    await pass();
-    fireEvent.press(screen.getByText('Registration'));
-    await pass();
-    fireEvent.press(screen.getByRole('button', { name: 'Birth certificate copy' }));
+    await fillRegistration('Nuwan Offline');
 
     fakeApi.reply('POST', '/front-office/visits', { networkError: true }, { times: 1 });
     fireEvent.press(screen.getByTestId('fo-register'));
@@ -81,6 +95,49 @@ describe('registering a citizen from the FOS tab', () => {
     fireEvent.press(screen.getByTestId('fo-tab-mine'));
     await pass(300);
     expect(screen.getByText('Nuwan Offline')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('back pressed while a registration is on its way', () => {
+  const SLOW_MS = 5000;
+
+  it('the server takes the citizen: the desk shows them, with no receipt and nothing kept on the phone', async () => {
+    await start();
+    await openDeskMine();
+    expect(screen.queryByText('Nuwan Patient')).toBeNull();
+    await fillRegistration('Nuwan Patient');
+    fakeApi.reply('POST', '/front-office/visits', (req) => ({ ...registerVisitAnswer(fakeApi.data, OFFICER, req), delayMs: SLOW_MS }), { times: 1 });
+    fireEvent.press(screen.getByTestId('fo-register'));
+    await pass();
+    await act(async () => navigationRef.goBack());
+    await pass(300);
+    expect(routeName()).toBe('FOSHome');
+
+    await pass(SLOW_MS);
+    await pass(300);
+    expect(routeName()).toBe('FOSHome');
+    expect(screen.getByText('Nuwan Patient')).toBeTruthy();
+    expect(screen.queryByTestId('fo-pending-bar')).toBeNull();
+    expect(posts()).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('no answer comes: the desk shows the bar of the citizen kept on the phone', async () => {
+    await start();
+    await openDeskMine();
+    await fillRegistration('Nuwan Patient');
+    fakeApi.reply('POST', '/front-office/visits', { networkError: true, delayMs: SLOW_MS }, { times: 1 });
+    fireEvent.press(screen.getByTestId('fo-register'));
+    await pass();
+    await act(async () => navigationRef.goBack());
+    await pass(300);
+    expect(screen.queryByTestId('fo-pending-bar')).toBeNull();
+
+    await pass(SLOW_MS);
+    await pass(300);
+    expect(routeName()).toBe('FOSHome');
+    expect(screen.getByText('1 citizen saved on this phone, waiting to upload')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
 });
