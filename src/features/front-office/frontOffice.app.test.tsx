@@ -99,6 +99,47 @@ describe('registering a citizen from the FOS tab', () => {
   });
 });
 
+describe('a server that takes the citizen and answers with no body', () => {
+  it.each([204, 200] as const)('an empty %i at registration: the receipt says registered, and nothing is kept or posted again', async (status) => {
+    fakeApi.data.foRegisteredEmpty = status;
+    await start();
+    await openDeskMine();
+    await fillRegistration('Nuwan Quiet');
+    fireEvent.press(screen.getByTestId('fo-register'));
+    await pass(300);
+    expect(routeName()).toBe('Receipt');
+    expect(screen.getByText('Registered - no SMS was sent')).toBeTruthy();
+
+    await pass(60_000);
+    await pass(300);
+    expect(posts()).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([204, 200] as const)('an empty %i to the upload: the queued citizen leaves the bar and is posted once', async (status) => {
+    await start();
+    await openDeskMine();
+    await fillRegistration('Nuwan Quiet');
+    fakeApi.reply('POST', '/front-office/visits', { networkError: true }, { times: 1 });
+    fireEvent.press(screen.getByTestId('fo-register'));
+    await pass(300);
+    fireEvent.press(screen.getByTestId('tab-FOS'));
+    await pass(300);
+    expect(screen.getByText('1 citizen saved on this phone, waiting to upload')).toBeTruthy();
+
+    fakeApi.data.foRegisteredEmpty = status;
+    for (let run = 0; run < 3; run += 1) {
+      await pass(60_000);
+      await pass(300);
+    }
+    expect(screen.queryByTestId('fo-pending-bar')).toBeNull();
+    expect(screen.getByText('Nuwan Quiet')).toBeTruthy();
+    // The failed try at registration, then the one upload.
+    expect(posts()).toHaveLength(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('back pressed while a registration is on its way', () => {
   const SLOW_MS = 5000;
 
