@@ -68,13 +68,31 @@ it('an administrator answers a complaint with a PDF and solves it; the officer t
   await settleApp(officer, 80);
 });
 
-it("the reset shortcut opens the matched officer's staff record above the More menu", async () => {
+it("the reset shortcut opens the matched officer's staff record above the More menu, named as the record names them", async () => {
   const admin = await startSignedIn(KUMARI.nic);
   await openTicketFromNotification(104);
+  const title = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
+  // The complaint's requester names the record only until it has loaded.
+  fakeApi.reply('GET', '/admin/staff/:nic', { hang: true }, { times: 1 });
   fireEvent.press(screen.getByRole('button', { name: 'Open staff record to reset the password' }));
   await waitFor(() => expect(route()?.name).toBe('StaffAdminEdit'));
   expect(route()?.params).toEqual({ nic: NIMAL.nic, name: 'W. A. Jayasinghe' });
+  expect(title()).toBe('W. A. Jayasinghe');
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Open staff record to reset the password' }));
+  await screen.findByTestId('account-status');
+  expect(title()).toBe(NIMAL.fullName);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  expect(alerts.last()?.[1]).toBe(`Generate a new password for ${NIMAL.fullName}?`);
+  await alerts.press('Reset');
+  await waitFor(() => expect(alerts.last()?.[0]).toBe('New Password'));
+  expect(alerts.last()?.[1]).toMatch(new RegExp(`^New password for ${NIMAL.fullName}:`));
+  await alerts.press('OK');
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  expect(alerts.last()?.[1]).toBe(`Deactivate the account for ${NIMAL.fullName}?`);
 
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('MoreHome'));
