@@ -427,6 +427,13 @@ describe('contacts and the date of birth', () => {
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not open', text: failure }));
   });
 
+  it('"Email" keeps a "?" or "&" of the address on screen inside the address', async () => {
+    await openEditor();
+    fireEvent.changeText(field('Email'), ' nimal&co?cc=x@example.lk ');
+    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    await waitFor(() => expect(openURL).toHaveBeenLastCalledWith('mailto:nimal%26co%3Fcc%3Dx@example.lk'));
+  });
+
   it('a mobile number without a digit gives no call or chat button', async () => {
     fakeApi.reply('GET', `/admin/staff/${NIMAL.nic}`, { body: { basic: { mobile: 'n/a', email: '' }, appointment: null, workStation: null } });
     await openEditor();
