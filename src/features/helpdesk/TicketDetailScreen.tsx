@@ -153,7 +153,7 @@ export function TicketDetailScreen({ route }: Props) {
     );
   }
   // Keyed by ticket: a reply, files or a forwarding note begun on one complaint never carry over to
-  // another shown in the same screen (a tapped notification replaces the route's id).
+  // another shown in the same screen (should the route ever be given another id).
   return <TicketView key={id} detail={query.data} refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
