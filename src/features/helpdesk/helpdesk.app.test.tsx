@@ -74,14 +74,13 @@ it("the reset shortcut opens the matched officer's staff record above the More m
   const title = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
   // The complaint's requester names the record only until it has loaded.
-  fakeApi.reply('GET', '/admin/staff/:nic', { hang: true }, { times: 1 });
+  const record = fakeApi.data.adminStaff.find((r) => r.nic === NIMAL.nic)!;
+  const { basic, appointment, workStation } = record;
+  fakeApi.reply('GET', '/admin/staff/:nic', { delayMs: 300, body: { basic, appointment, workStation } }, { times: 1 });
   fireEvent.press(screen.getByRole('button', { name: 'Open staff record to reset the password' }));
   await waitFor(() => expect(route()?.name).toBe('StaffAdminEdit'));
   expect(route()?.params).toEqual({ nic: NIMAL.nic, name: 'W. A. Jayasinghe' });
   expect(title()).toBe('W. A. Jayasinghe');
-  await act(async () => navigationRef.goBack());
-  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Open staff record to reset the password' }));
   await screen.findByTestId('account-status');
   expect(title()).toBe(NIMAL.fullName);
 
