@@ -6,6 +6,10 @@ import { darkRuns, qrLayout, qrMatrix, QUIET_MODULES } from './qr';
 
 type Props = { value: string; size?: number; testID?: string };
 
+// Cells drawn without smoothed edges: at fractional pixel ratios smoothing leaves faint seams
+// between rows that some decoders trip on. The svg typings lack the attribute.
+const CRISP = { shapeRendering: 'crispEdges' } as object;
+
 /** The QR code of `value` in a square of at most `size` points (at least modules + 4). */
 export const QrCode = memo(function QrCode({ value, size = 170, testID }: Props) {
   const drawing = useMemo(() => {
@@ -15,7 +19,7 @@ export const QrCode = memo(function QrCode({ value, size = 170, testID }: Props)
   }, [value, size]);
   const { cell, side, runs } = drawing;
   return (
-    <Svg width={side} height={side} testID={testID} accessibilityRole="image" accessibilityLabel="QR code">
+    <Svg width={side} height={side} testID={testID} accessibilityRole="image" accessibilityLabel="QR code" {...CRISP}>
       <Rect x={0} y={0} width={side} height={side} fill={colors.surface} />
       <G fill={colors.black}>
         {runs.map((run) => (

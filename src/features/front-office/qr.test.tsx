@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { create } from 'qrcode';
-import { Rect } from 'react-native-svg';
+import Svg, { Rect } from 'react-native-svg';
 
 import { feedbackUrl } from './links';
 import { darkRuns, qrLayout, qrMatrix, visitQrSvg } from './qr';
@@ -103,6 +103,9 @@ describe('QrCode', () => {
     expect(background).toMatchObject({ x: 0, y: 0, width: side, height: side });
     expect(dark).toHaveLength(darkRuns(qrMatrix(value)).length);
     expect(dark.every((r) => r.height === cell && r.x % cell === 0)).toBe(true);
+
+    // Drawn with crisp edges: smoothing leaves seams between rows at fractional pixel ratios.
+    expect(screen.UNSAFE_getByType(Svg).props.shapeRendering).toBe('crispEdges');
 
     const inModules = dark.map((r) => ({ x: r.x / cell, y: r.y / cell, w: r.width / cell, h: 1 }));
     const { pixels, width } = paint(n + 4, inModules, 3);
