@@ -15,11 +15,13 @@ const WEB_STAND_INS = {
   // expo-camera's web scanner, with its QR decoder served from the installed package.
   'barcode-detector': path.join(webDir, 'barcodeDetector.ts'),
 };
-// react-native-web's Alert is an empty function, and its Image cannot show the stand-in's file:
-// addresses; matched by where they resolve to.
+// react-native-web's Alert is an empty function, its Image cannot show the stand-in's file:
+// addresses, and its Linking opens a "tel:" link in the app's own page; matched by where they
+// resolve to.
 const WEB_SWAPS = [
   [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/, path.join(webDir, 'alert.ts')],
   [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Image[\\/]index\.js$/, path.join(webDir, 'image.tsx')],
+  [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Linking[\\/]index\.js$/, path.join(webDir, 'linking.ts')],
 ];
 // The web build's entry takes the app through web/app.ts, which first installs the form data and
 // the blob addresses the stand-ins read.

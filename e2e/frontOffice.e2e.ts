@@ -133,6 +133,23 @@ walk('a citizen registered online gets a receipt whose QR opens the check page, 
   const decoded = jsQR(data, width, height);
   assert.equal(decoded?.data, `${localOrigin(e2eApiPort())}/fos/check.php?refno=${refno}`);
 
+  // The browser cannot call: a dialog says what a phone would dial, and the receipt stays.
+  const receiptPage = page.url();
+  await page.getByRole('button', { name: 'Call the citizen', exact: true }).click();
+  await see('The browser cannot make calls. On a phone this dials 0761112233.');
+  await screen('call-the-citizen');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  assert.equal(page.url(), receiptPage);
+  await see(refno);
+  // The chat opens in a window of its own (its address is off this machine, so refused there).
+  const chat = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: "Open the citizen's WhatsApp chat (text)", exact: true }).click();
+  await (await chat).close();
+  assert.equal(page.url(), receiptPage);
+  await page.getByRole('button', { name: 'Call the citizen', exact: true }).click();
+  await see('The browser cannot make calls. On a phone this dials 0761112233.');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
   await page.getByText('Done', { exact: true }).click();
   await see('Front Office System');
   await page.getByTestId('fo-tab-mine').click();

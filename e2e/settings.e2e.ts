@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
+import { sampleJpeg } from '../test/fakeApi/samplePicture';
 import { walk } from './fixture';
-import { OFFICER, signIn, typeCredentials } from './steps';
+import { ADMIN, OFFICER, signIn, typeCredentials } from './steps';
 
 const PHONE = { width: 360, height: 780 };
 
@@ -49,6 +52,48 @@ walk('from the gear: hide from the staff search, change the password, then the a
   await see('ORVANTA - Terms and Conditions of Use');
   assert.equal(await page.getByText('I Accept', { exact: true }).filter({ visible: true }).count(), 0);
   await screen('terms-to-read');
+});
+
+/** Waits until the settings avatar's picture is drawn and gives its natural width. */
+async function shownAvatarPictureWidth(page: Page): Promise<number> {
+  const picture = await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="avatar-image"] img');
+    return img?.complete && img.naturalWidth > 0 ? img.naturalWidth : 0;
+  });
+  return (await picture.jsonValue()) as number;
+}
+
+walk('the profile photo: the seeded one shows, and an officer’s upload shows at once', async (w) => {
+  const { page, see, screen, api } = w;
+  await page.setViewportSize(PHONE);
+  await signIn(w, ADMIN);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await see('Change photo');
+  assert.equal(await shownAvatarPictureWidth(page), 120, 'the seeded picture (120 × 160) shows');
+  await screen('seeded-photo');
+
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign Out' }).click();
+  await see('Sign in to your account');
+  await typeCredentials(w, OFFICER.nic, OFFICER.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByTestId('tab-Attendance').waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await see('Add photo');
+  assert.equal(await page.getByTestId('avatar-image').filter({ visible: true }).count(), 0, 'no picture yet: the initials');
+  await screen('no-photo');
+
+  await page.getByRole('button', { name: 'Add photo', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg()) });
+  await see('Photo updated');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await see('Change photo');
+  // The 120 × 160 photo cut to its square.
+  assert.equal(await shownAvatarPictureWidth(page), 120);
+  assert.equal(api.data.profilePictures.get(OFFICER.nic)?.jpeg.length, api.requestsTo('POST', '/profile/picture')[0]?.parts?.[0]?.size);
+  await screen('uploaded-photo');
 });
 
 walk('a reset password: the prompt opens the settings, and the new password signs in next time', async (w) => {

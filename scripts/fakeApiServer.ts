@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { getResponse } from 'msw';
 
 import type { FakeMobileApi } from '../test/fakeApi/core';
+import { PICTURE_PATH } from '../test/fakeApi/routes/profile';
 import './node/standIns';
 
 /** Where the Mobile API lives below the server origin, as the app builds it. */
@@ -132,14 +133,14 @@ export async function startFakeApiServer({ port, log, keepRequests }: FakeApiSer
       done(204);
       return;
     }
-    if (!api || (url.pathname !== API_PATH && !url.pathname.startsWith(`${API_PATH}/`))) {
+    if (!api || (url.pathname !== API_PATH && !url.pathname.startsWith(`${API_PATH}/`) && !url.pathname.startsWith(PICTURE_PATH))) {
       sendJson(res, 404, { message: 'Not found' }, cors);
       done(404);
       return;
     }
     const handle = async (fake: FakeMobileApi) => {
       const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
-      const response = await getResponse([fake.handler], toFetchRequest(req, url, body));
+      const response = await getResponse(fake.handlers, toFetchRequest(req, url, body));
       if (!response) {
         sendJson(res, 404, { message: 'Not found' }, cors);
         done(404);

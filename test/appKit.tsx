@@ -1,4 +1,5 @@
 // Test helper: the whole app against the fake Mobile API.
+import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -23,6 +24,16 @@ export function quietTabBadges(): void {
 }
 
 export const currentRouteName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
+
+/** The screen on top, with its parameters. */
+export const currentRoute = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
+
+/** The route names of a tab's stack, bottom first (empty while the tab has not been shown). */
+export function tabStack(tab: string): string[] {
+  const root = navigationRef.getRootState() as NavigationState | undefined;
+  const tabRoute = root?.routes.find((r) => r.name === tab) as { state?: NavigationState } | undefined;
+  return tabRoute?.state?.routes.map((r) => r.name) ?? [];
+}
 
 /** With fake timers: the app from a cold start to the signed-in first tab, with its queries answered. */
 export async function startAppOnFakeClock(): Promise<void> {

@@ -45,6 +45,7 @@ describe('the stand-ins of the browser preview', () => {
   it.each([
     ['Alert', 'alert.ts'],
     ['Image', 'image.tsx'],
+    ['Linking', 'linking.ts'],
   ])("swap react-native-web's %s wherever it is reached from, but for the stand-in itself", (name, standIn) => {
     const real = join(ROOT, 'node_modules', 'react-native-web', 'dist', 'exports', name, 'index.js');
     const context = (origin: string) => ({ originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: real }) });

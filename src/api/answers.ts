@@ -39,6 +39,15 @@ export function isBadAnswer(error: unknown): boolean {
   return isRecord(error) && (error as { code?: unknown }).code === BAD_ANSWER_CODE;
 }
 
+/**
+ * An answer without a body: a 204, or a 2xx that sent nothing (or only blanks, as a PHP script's
+ * stray newline). For a call that reads nothing it is a success, as it is for one whose fields
+ * are all optional.
+ */
+export function isEmptyAnswer(data: unknown): boolean {
+  return data === undefined || (typeof data === 'string' && data.trim() === '');
+}
+
 /** The answer's JSON object, or a bad-answer failure when it is anything else. */
 export function expectRecord(data: unknown): AnyRecord {
   if (!isRecord(data)) throw badAnswerError();

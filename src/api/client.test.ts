@@ -64,13 +64,14 @@ describe('apiClient', () => {
     });
 
     it.each([
-      ['an empty body', {}],
-      ['null', { body: null }],
-      ['a JSON object', { body: { ok: true } }],
-      ['blank text', { text: '  \n', contentType: 'text/plain' }],
-    ])('pass %s on for the call to judge', async (_case, answer) => {
+      ['an empty body', {}, 200],
+      ['a 204', { status: 204 }, 204],
+      ['null', { body: null }, 200],
+      ['a JSON object', { body: { ok: true } }, 200],
+      ['blank text', { text: '  \n', contentType: 'text/plain' }, 200],
+    ])('pass %s on for the call to judge', async (_case, answer, status) => {
       fakeApi.reply('DELETE', '/thing', answer);
-      await expect(apiClient.delete('/thing')).resolves.toMatchObject({ status: 200 });
+      await expect(apiClient.delete('/thing')).resolves.toMatchObject({ status });
     });
 
     it('leave a call that asks for text its text', async () => {

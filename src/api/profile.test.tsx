@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { fakeApi, SEED_OFFICERS } from '../../test/fakeApi';
+import { sampleJpeg } from '../../test/fakeApi/samplePicture';
 import { fileSystemFake } from '../../test/fakes/fileSystem';
 import { storeSignedInOfficer } from '../../test/session';
 import { SERVER_ORIGIN } from '../app/config';
@@ -27,12 +28,19 @@ describe('profilePictureUrl', () => {
   it('percent-encodes the NIC as one segment', () => {
     expect(profilePictureUrl('../x y', 0)).toBe(`${SERVER_ORIGIN}/profile_picture/..%2Fx%20y.jpg`);
   });
+
+  it('is where the server serves the picture of an officer who has one, as a JPEG, and none of one who has not', async () => {
+    const seeded = await fetch(profilePictureUrl(withPicture.nic, 1767000000000));
+    expect([seeded.status, seeded.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(await seeded.arrayBuffer())).toEqual(sampleJpeg());
+    expect((await fetch(profilePictureUrl(withoutPicture.nic))).status).toBe(404);
+  });
 });
 
 describe('getPictureInfo', () => {
   it('reads the signed-in officer’s picture with the bearer token', async () => {
     await storeSignedInOfficer(withPicture.nic);
-    expect(await getPictureInfo()).toEqual({ exists: true, bytes: 48213, version: 1767000000000 });
+    expect(await getPictureInfo()).toEqual({ exists: true, bytes: sampleJpeg().length, version: 1767000000000 });
     expect(fakeApi.requestsTo('GET', '/profile/picture')[0].headers.authorization).toBe(`Bearer stored-token-${withPicture.nic}`);
   });
 

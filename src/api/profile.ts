@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { SERVER_ORIGIN } from '../app/config';
-import { expectRecord, isRecord } from './answers';
+import { expectRecord, isEmptyAnswer, isRecord } from './answers';
 import { apiClient } from './client';
 
 export type PictureInfo = { exists: boolean; bytes: number; version: number };
@@ -28,7 +28,7 @@ function mobileOf(data: unknown): string | null {
 
 /** An answer that may be empty (a change the server only acknowledges); any other non-object is a bad answer. */
 function recordOrEmpty(data: unknown): Record<string, unknown> {
-  return data === null || data === undefined || data === '' ? {} : expectRecord(data);
+  return data === null || isEmptyAnswer(data) ? {} : expectRecord(data);
 }
 
 /** The picture address of any officer; `?v=` makes a changed photo bypass the image cache. */

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
 
 /** The one navigation container, for code that runs outside screens. */
 export const navigationRef = createNavigationContainerRef();
@@ -17,5 +17,18 @@ export function navigateToTab(
   const nested: Record<string, unknown> = { screen, params };
   if (options.initial !== undefined) nested.initial = options.initial;
   (navigationRef.navigate as (name: string, params: unknown) => void)(tab, nested);
+  return true;
+}
+
+/**
+ * Shows a tab's stack at one screen with nothing above or beneath it: screens left open in that
+ * stack close (and stop their work). The screen keeps its state when it is already there.
+ */
+export function showTabAlone(tab: string, screen: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const tabRoute = navigationRef.getRootState()?.routes.find((r) => r.name === tab);
+  const kept = (tabRoute?.state as NavigationState | PartialState<NavigationState> | undefined)?.routes.find((r) => r.name === screen);
+  const route = kept?.key ? { key: kept.key, name: screen, params: kept.params } : { name: screen };
+  (navigationRef.navigate as (name: string, params: unknown) => void)(tab, { state: { routes: [route], index: 0 } });
   return true;
 }

@@ -4,6 +4,7 @@ import { findRoute, matchPath } from './matcher';
 import { createBaseData, type FakeData } from './model';
 import { keepPartBytes } from './partBytes';
 import { ROUTE_MODULES } from './routes';
+import { PICTURE_PATH, pictureAnswer } from './routes/profile';
 import type { Answer, RecordedPart, RecordedRequest, Responder, Route } from './types';
 
 type Scripted = { route: Route; times: number | null };
@@ -114,9 +115,15 @@ export function createFakeMobileApi(apiBase: string) {
     const resolved = typeof answer === 'function' ? await answer(recorded, found.params) : answer;
     return respond(resolved);
   });
+  // Profile pictures are plain files under the server origin, outside the API.
+  const pictures = http.get(`${new URL(apiBase).origin}${PICTURE_PATH}*`, ({ request }) =>
+    respond(pictureAnswer(data, new URL(request.url).pathname.slice(PICTURE_PATH.length))),
+  );
 
   return {
     handler,
+    /** Every handler of the fake: the API and the profile pictures. */
+    handlers: [handler, pictures],
     requests,
     get data(): FakeData {
       return data;

@@ -11,4 +11,4 @@ export { partBytes } from './partBytes';
 /** The fake Mobile API every test talks to (installed by test/setup.ts). */
 export const fakeApi = createFakeMobileApi(API_BASE);
 
-export const fakeServer = setupServer(fakeApi.handler);
+export const fakeServer = setupServer(...fakeApi.handlers);

@@ -281,9 +281,10 @@ describe('password reset', () => {
   });
 
   it('a record without a mobile number offers only "OK"; a failed reset says so', async () => {
+    // Opened without a name: the loaded record names its person.
     await openEditor(DILANI, '');
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
-    expect(lastAlert().text).toBe(`Generate a new password for ${DILANI}?`);
+    expect(lastAlert().text).toBe('Generate a new password for Dilani Wickramasinghe?');
     await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert().title).toBe('New Password'));
     expect(buttonTexts(lastAlert())).toEqual(['OK']);
@@ -292,6 +293,15 @@ describe('password reset', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
     await pressAlertButton(alert, 'Reset');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not reset password', text: 'Not allowed.' }));
+  });
+
+  it('a record without first and last names is named by its NIC, never by the name it was opened with', async () => {
+    const record = fakeApi.data.adminStaff.find((r) => r.nic === NIMAL.nic)!;
+    record.basic = { ...record.basic, firstName: '', lastName: ' ' };
+    await openEditor(NIMAL.nic, 'W. A. Jayasinghe');
+    expect((moreNavigation.getCurrentOptions() as { title?: string }).title).toBe('Edit Staff');
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+    expect(lastAlert().text).toBe(`Generate a new password for ${NIMAL.nic}?`);
   });
 
   it('a WhatsApp that does not open is reported', async () => {
@@ -415,6 +425,13 @@ describe('contacts and the date of birth', () => {
     openURL.mockRejectedValue(new Error('cannot'));
     fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Could not open', text: failure }));
+  });
+
+  it('"Email" keeps a "?" or "&" of the address on screen inside the address', async () => {
+    await openEditor();
+    fireEvent.changeText(field('Email'), ' nimal&co?cc=x@example.lk ');
+    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    await waitFor(() => expect(openURL).toHaveBeenLastCalledWith('mailto:nimal%26co%3Fcc%3Dx@example.lk'));
   });
 
   it('a mobile number without a digit gives no call or chat button', async () => {

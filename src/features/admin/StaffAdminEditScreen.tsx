@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { textOr } from '../../api/answers';
@@ -48,6 +48,7 @@ import {
   mobileInput,
   newPasswordText,
   passwordMessage,
+  personName,
   resetQuestion,
   roleText,
   SALARY_CLASSES,
@@ -127,7 +128,7 @@ export function StaffAdminEditScreen() {
   return <StaffEditor key={nic} nic={nic} name={name} />;
 }
 
-function StaffEditor({ nic, name }: { nic: string; name: string }) {
+function StaffEditor({ nic, name: passedName }: { nic: string; name: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList, 'StaffAdminEdit'>>();
   const alive = useRef(true);
   useEffect(
@@ -139,6 +140,13 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
 
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<AdminStaffProfile | null>(null);
+  // The passed name (a complaint's requester, say) serves until the record is there; from then on
+  // the header and every question name the record's own person, whose password would change.
+  const [recordPerson, setRecordPerson] = useState<string | null>(null);
+  const name = recordPerson ?? passedName;
+  useLayoutEffect(() => {
+    if (recordPerson !== null) navigation.setOptions({ title: recordPerson || 'Edit Staff' });
+  }, [navigation, recordPerson]);
   const [lists, setLists] = useState<EditorLists>(EMPTY_LISTS);
   const [divisions, setDivisions] = useState<string[]>([]);
   const [gns, setGns] = useState<string[]>([]);
@@ -218,6 +226,7 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
       ([loaded, fetched]) => {
         if (!alive.current) return;
         setProfile(loaded);
+        setRecordPerson(personName(loaded.basic));
         setLists({ ...EMPTY_LISTS, ...fetched.lists });
         setFailed({ ...NOTHING_FAILED, lists: fetched.failed });
         setLoading(false);
@@ -276,6 +285,7 @@ function StaffEditor({ nic, name }: { nic: string; name: string }) {
     setSaving(true);
     try {
       await updateAdminStaffProfile(nic, saveBody(profile));
+      if (alive.current) setRecordPerson(personName(profile.basic));
       Alert.alert('Saved', 'The staff profile has been updated.');
     } catch (error) {
       Alert.alert('Could not save', apiErrorMessage(error, 'Something went wrong.'));

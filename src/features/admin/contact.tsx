@@ -33,9 +33,13 @@ export function telUrl(number: string): string | null {
   return /[0-9]/.test(digits) ? `tel:${digits}` : null;
 }
 
+/**
+ * The "mailto:" link of an address, or null for none. The address is encoded around its "@", so
+ * a "?" or "&" in it stays part of the address instead of starting other mail fields.
+ */
 export function mailtoUrl(address: string): string | null {
   const trimmed = address.trim();
-  return trimmed ? `mailto:${trimmed}` : null;
+  return trimmed ? `mailto:${trimmed.split('@').map(encodeURIComponent).join('@')}` : null;
 }
 
 export const callNumber = (number: string) => openLink(telUrl(number), LINK_FAILURE.call);

@@ -1,7 +1,7 @@
 // The staff record editor's rules, free of React: which work-station pickers a level asks for,
 // what each work-station choice clears, and the texts of the reset and status dialogs.
 import { textOr } from '../../api/answers';
-import { isActiveFlag, type AdminStaffProfile, type AssignableRole, type StaffWorkStation } from './api';
+import { isActiveFlag, type AdminStaffProfile, type AssignableRole, type StaffBasic, type StaffWorkStation } from './api';
 
 /** The district's own office, as a station level and as a division. */
 export const DISTRICT_SECRETARIAT = 'District Secretariat';
@@ -94,6 +94,11 @@ export function mobileInput(text: string, previous = ''): string {
 /** What the role box shows: the role's label, else the code itself, else nothing. */
 export function roleText(roles: readonly AssignableRole[], role: string): string {
   return roles.find((r) => r.value === role)?.label ?? role;
+}
+
+/** The person of a loaded record: first and last name (empty when it holds neither). */
+export function personName(basic: StaffBasic): string {
+  return [textOr(basic.firstName).trim(), textOr(basic.lastName).trim()].filter(Boolean).join(' ');
 }
 
 /** The name an alert uses for a record: its name, else its NIC. */

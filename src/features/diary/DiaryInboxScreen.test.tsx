@@ -101,12 +101,15 @@ describe('the officer inbox', () => {
     await settle();
   });
 
-  it('the tab badges count the waiting months of the chosen document only', async () => {
-    fakeApi.reply('GET', '/diary/inbox/counts', {
-      body: { counts: { ap: { check: { '0': 2, '1': 9 } }, wd: { approve: { '0': 3 }, recommend: { '2': 1 } } } },
-    });
+  it.each([
+    ['numbers', { ap: { check: { '0': 2, '1': 9 } }, wd: { approve: { '0': 3 }, recommend: { '2': 1 } } }],
+    ['numeric texts', { ap: { check: { '0': '2', '1': '9' } }, wd: { approve: { '0': '3' }, recommend: { '2': '1' } } }],
+  ])('the tab badges count the waiting months of the chosen document only (counts sent as %s)', async (_case, counts) => {
+    fakeApi.reply('GET', '/diary/inbox/counts', { body: { counts } });
     await openInbox(KUMARI.nic);
     expect(within(tab('check')).getByText('2')).toBeTruthy();
+    expect(chip('Waiting (2)')).toBeTruthy();
+    expect(chip('Checked (9)')).toBeTruthy();
     expect(within(tab('approve')).queryByText(/\d/)).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Work Diary' }));
     expect(within(tab('check')).queryByText(/\d/)).toBeNull();

@@ -130,8 +130,12 @@ describe('answers checked where they arrive', () => {
     await expect(call()).rejects.toThrow(BAD_ANSWER_MESSAGE);
   });
 
-  it('an empty answer to a change is a success', async () => {
-    fakeApi.reply('POST', '/diary/month/:ref/decision', { status: 204 });
+  it.each([
+    ['a 204', { status: 204 }],
+    ['an empty 200', {}],
+    ['a 200 of a stray newline', { text: '\n', contentType: 'text/html' }],
+  ])('an empty answer to a change (%s) is a success', async (_case, answer) => {
+    fakeApi.reply('POST', '/diary/month/:ref/decision', answer);
     await expect(decide('DM-1', 'ap', 'check', 'approve')).resolves.toBeUndefined();
   });
 

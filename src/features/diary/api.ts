@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { badAnswerError, expectRecord, isRecord, listOf, numberOr, textOr, type AnyRecord } from '../../api/answers';
+import { badAnswerError, expectRecord, isEmptyAnswer, isRecord, listOf, numberOr, textOr, type AnyRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
 import { appendFilePart } from '../../api/formFiles';
 import type { OfficerRef } from '../../api/officers';
@@ -320,7 +320,7 @@ function docItemOf(value: AnyRecord): DocItem | null {
  * Wi-Fi sign-in page answering 200) is no proof that the server took the change.
  */
 function expectAccepted(data: unknown): void {
-  if (data === undefined || data === null || data === '' || isRecord(data)) return;
+  if (data === null || isEmptyAnswer(data) || isRecord(data)) return;
   throw badAnswerError();
 }
 
@@ -379,8 +379,19 @@ export async function cancelDoc(ref: string, doc: DiaryDocKey): Promise<void> {
 
 export async function getInboxCounts(): Promise<DiaryInboxCounts> {
   const { data } = await apiClient.get('/diary/inbox/counts');
-  const counts = expectRecord(data).counts;
-  return isRecord(counts) ? (counts as DiaryInboxCounts) : {};
+  // Counts read as every other count: numeric text ("2", as MySQL sends them) is a number.
+  const counts: Record<string, Record<string, Record<string, number>>> = {};
+  const byDoc = expectRecord(data).counts;
+  for (const [doc, byRole] of Object.entries(isRecord(byDoc) ? byDoc : {})) {
+    if (!isRecord(byRole)) continue;
+    counts[doc] = {};
+    for (const [role, byStatus] of Object.entries(byRole)) {
+      if (!isRecord(byStatus)) continue;
+      counts[doc][role] = {};
+      for (const [status, count] of Object.entries(byStatus)) counts[doc][role][status] = numberOr(count, 0);
+    }
+  }
+  return counts as DiaryInboxCounts;
 }
 
 export async function getInbox(doc: DiaryDocKey, role: DiaryRole, status: number, page: number): Promise<PageResult<DiaryInboxItem>> {

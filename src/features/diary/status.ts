@@ -1,3 +1,4 @@
+import { numberOr } from '../../api/answers';
 import { DIARY_DOCS, DIARY_ROLES, type DiaryDocKey, type DiaryDocState, type DiaryInboxCounts, type DiaryRole, type PrintType } from './api';
 
 /** The names users read for the two documents. */
@@ -89,7 +90,9 @@ export function isEmptyDayText(value: string | null | undefined): boolean {
 export function inboxCount(counts: DiaryInboxCounts | null | undefined, doc: string, role: string, status: number | string): number {
   const byRole = (counts as Record<string, Record<string, Record<string, unknown>> | undefined> | null | undefined)?.[doc];
   const value = byRole?.[role]?.[String(status)];
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  // Also counts kept from before they were read as numbers on arrival.
+  const count = numberOr(value, 0);
+  return count > 0 ? count : 0;
 }
 
 /** Decisions waiting for the officer: the waiting count over both documents and the three roles. */

@@ -33,6 +33,9 @@ export function FOSStack() {
       <Stack.Screen
         name="VisitDetail"
         getComponent={() => require('./VisitDetailScreen').VisitDetailScreen}
+        // One screen per visit: a visit opened over another (a tapped notification) gets its own
+        // screen, and Back returns to the first with its sheet as it was.
+        getId={({ params }) => params?.refno}
         options={{ title: 'Citizen' }}
       />
       <Stack.Screen

@@ -189,13 +189,16 @@ export function RegisterVisitorScreen() {
     };
     try {
       const outcome = await submitVisit(user.nic, input, toPerson?.name ?? '');
-      // A refused session signs the officer out and takes this form away meanwhile.
+      // Sent or kept on the phone, the desk must show it even when the officer has left this form
+      // meanwhile (back pressed, or signed out by a refused session).
+      if (outcome.state !== 'rejected') {
+        for (const key of [['fo-visits'], ['fo-counts'], ['fo-pending']]) void queryClient.invalidateQueries({ queryKey: key });
+      }
       if (!mounted.current) return;
       if (outcome.state === 'rejected') {
         Alert.alert('Not registered', outcome.message);
         return;
       }
-      for (const key of [['fo-visits'], ['fo-counts'], ['fo-pending']]) void queryClient.invalidateQueries({ queryKey: key });
       navigation.replace('Receipt', {
         refno: input.refno,
         name: input.name,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,10 +8,15 @@ import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
 
 type Props = { visible: boolean; title: string; onClose: () => void; children: ReactNode; testID?: string };
 
-/** A full-screen sheet that slides over the screen, clear of the notch and the system bars; back closes it. */
+/**
+ * A full-screen sheet that slides over the screen, clear of the notch and the system bars; back
+ * closes it. It steps aside while another screen is on top (a modal would cover that one too) and
+ * comes back, as it was, with its screen.
+ */
 export function Sheet({ visible, title, onClose, children, testID }: Props) {
+  const focused = useIsFocused();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible && focused} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']} testID={testID}>
         <View style={styles.head}>
           <Text style={styles.title} numberOfLines={1}>

@@ -69,7 +69,14 @@ const renderEntry = ({ item }: { item: ServiceEntry }) => <HistoryCard entry={it
 
 export function VisitDetailScreen({ navigation, route }: Props) {
   const { refno } = route.params;
-  const fromScan = route.params.fromScan === true;
+  // Keyed by visit: the sheets and what was typed in them belong to the visit they were opened
+  // for, so a screen that is given another visit starts closed and empty.
+  return <VisitDetailView key={refno} navigation={navigation} refno={refno} fromScan={route.params.fromScan === true} />;
+}
+
+type ViewProps = { navigation: Props['navigation']; refno: string; fromScan: boolean };
+
+function VisitDetailView({ navigation, refno, fromScan }: ViewProps) {
   const queryClient = useQueryClient();
   const [sheet, setSheet] = useState<OpenSheet>('none');
 

@@ -1,4 +1,4 @@
-import { badAnswerError, expectRecord, isRecord, listOf, numberOr, textListOf, textOr, type AnyRecord } from '../../api/answers';
+import { badAnswerError, expectRecord, isEmptyAnswer, isRecord, listOf, numberOr, textListOf, textOr, type AnyRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
 import { pageOf, type PageResult } from '../../api/paging';
 import { pathSegment } from '../../api/paths';
@@ -294,7 +294,8 @@ export async function lookupVisitor(nic: string, tp: string): Promise<Visitor | 
 /** Registers a citizen; `sms` tells whether the server sent the citizen an SMS. */
 export async function registerVisit(input: VisitInput): Promise<{ sms: boolean }> {
   const { data } = await apiClient.post('/front-office/visits', input, { timeout: REGISTER_TIMEOUT_MS });
-  const body = expectRecord(data);
+  // An empty answer took the citizen and says nothing of an SMS.
+  const body = isEmptyAnswer(data) ? {} : expectRecord(data);
   return { ...body, sms: body.sms === true };
 }
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { create } from 'qrcode';
-import { Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { feedbackUrl } from './links';
 import { darkRuns, qrLayout, qrMatrix, visitQrSvg } from './qr';
@@ -91,18 +91,31 @@ describe('visitQrSvg', () => {
 });
 
 describe('QrCode', () => {
-  it('draws the code within the size, one black rectangle per run, and decodes to its value', () => {
+  it('draws the code within the size as one dark path of a rectangle per run, and decodes to its value', () => {
     const value = feedbackUrl(REFNO);
     render(<QrCode value={value} size={190} testID="qr" />);
     const n = qrMatrix(value).size;
     const { cell, side } = qrLayout(n, 190);
     expect(side).toBeLessThanOrEqual(190);
 
-    const rects = screen.UNSAFE_getAllByType(Rect).map((node) => node.props as { x: number; y: number; width: number; height: number });
-    const [background, ...dark] = rects;
+    const background = screen.UNSAFE_getByType(Rect).props as { x: number; y: number; width: number; height: number };
     expect(background).toMatchObject({ x: 0, y: 0, width: side, height: side });
+    // One path, so that neighbouring runs share their edges instead of each smoothing its own.
+    const paths = screen.UNSAFE_getAllByType(Path);
+    expect(paths).toHaveLength(1);
+    const d = String(paths[0].props.d);
+    const dark = [...d.matchAll(/M(\d+) (\d+)h(\d+)v(\d+)h-(\d+)z/g)].map((m) => ({
+      x: Number(m[1]),
+      y: Number(m[2]),
+      width: Number(m[3]),
+      height: Number(m[4]),
+    }));
+    expect(dark.map((r) => `M${r.x} ${r.y}h${r.width}v${r.height}h-${r.width}z`).join('')).toBe(d);
     expect(dark).toHaveLength(darkRuns(qrMatrix(value)).length);
     expect(dark.every((r) => r.height === cell && r.x % cell === 0)).toBe(true);
+
+    // Drawn with crisp edges: smoothing leaves seams between rows at fractional pixel ratios.
+    expect(screen.UNSAFE_getByType(Svg).props.shapeRendering).toBe('crispEdges');
 
     const inModules = dark.map((r) => ({ x: r.x / cell, y: r.y / cell, w: r.width / cell, h: 1 }));
     const { pixels, width } = paint(n + 4, inModules, 3);

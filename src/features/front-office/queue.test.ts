@@ -51,6 +51,19 @@ describe('submitVisit', () => {
     await expect(submitVisit(A, visitInput(), '')).resolves.toEqual({ state: 'synced', sms: false });
   });
 
+  it.each([204, 200] as const)('an empty %i is a success without an SMS; nothing is queued', async (status) => {
+    fakeApi.data.foRegisteredEmpty = status;
+    const visit = visitInput();
+    await expect(submitVisit(A, visit, '')).resolves.toEqual({ state: 'synced', sms: false });
+    expect(registered(visit.refno)).toBe(true);
+    expect(await loadPending()).toEqual([]);
+  });
+
+  it('a 200 of blanks (a stray newline) is an empty answer too', async () => {
+    fakeApi.reply('POST', '/front-office/visits', { text: '\n', contentType: 'text/html' });
+    await expect(submitVisit(A, visitInput(), '')).resolves.toEqual({ state: 'synced', sms: false });
+  });
+
   it.each([
     ['a 422 with the server\'s reason', { status: 422, body: { message: 'Enter a valid NIC number.' } }, 'Enter a valid NIC number.'],
     ['a 409 with only an error text', { status: 409, body: { error: 'Duplicate' } }, 'Duplicate'],
@@ -121,6 +134,18 @@ describe('syncPending', () => {
     expect(postedRefnos()).toEqual([first.id, second.id]);
     expect(posts()[1].body).toEqual(second.input);
     expect(registered(first.id) && registered(second.id)).toBe(true);
+    expect(stored()).toEqual([]);
+  });
+
+  it.each([204, 200] as const)('an empty %i removes the entry, which no later run posts again', async (status) => {
+    fakeApi.data.foRegisteredEmpty = status;
+    const entry = await queue(A);
+
+    await expect(syncPending(A)).resolves.toBe(true);
+    await expect(syncPending(A)).resolves.toBe(false);
+
+    expect(postedRefnos()).toEqual([entry.id]);
+    expect(registered(entry.id)).toBe(true);
     expect(stored()).toEqual([]);
   });
 

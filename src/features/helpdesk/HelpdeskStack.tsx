@@ -28,6 +28,9 @@ export function HelpdeskStack() {
       <Stack.Screen
         name="TicketDetail"
         getComponent={() => require('./TicketDetailScreen').TicketDetailScreen}
+        // One screen per complaint: a tapped notification for another opens over this one, which
+        // keeps its reply draft for Back.
+        getId={({ params }) => (params?.id === undefined ? undefined : String(params.id))}
         options={{ title: 'Complaint' }}
       />
       <Stack.Screen

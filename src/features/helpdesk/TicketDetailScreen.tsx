@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
@@ -152,7 +153,7 @@ export function TicketDetailScreen({ route }: Props) {
     );
   }
   // Keyed by ticket: a reply, files or a forwarding note begun on one complaint never carry over to
-  // another shown in the same screen (a tapped notification replaces the route's id).
+  // another shown in the same screen (should the route ever be given another id).
   return <TicketView key={id} detail={query.data} refreshing={refreshing} onRefresh={onRefresh} />;
 }
 
@@ -534,8 +535,10 @@ type ForwardDialogProps = {
 };
 
 function ForwardDialog({ visible, forwardTo, note, onChangeNote, onCancel, onForward }: ForwardDialogProps) {
+  // A modal would also cover a complaint opened on top; it comes back, note kept, with this one.
+  const focused = useIsFocused();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible && focused} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="forward-dialog">
           <Text style={styles.dialogTitle}>{`Forward to ${forwardTo}`}</Text>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { acceptTermsOnThisPhone, renderApp, settleApp, startSignedIn } from '../../../test/appKit';
+import { acceptTermsOnThisPhone, currentRoute, renderApp, settleApp, startSignedIn, tabStack } from '../../../test/appKit';
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import { recordAlerts } from '../../../test/dialogs';
+import { notificationsFake } from '../../../test/fakes/notifications';
 import { navigateToTab, navigationRef } from '../../navigation/navigationRef';
+import { resetLastActedResponse } from '../../notifications/useNotificationNavigation';
 import { KUMARI, NIMAL, pressWhenShown, settle } from './helpdeskTestKit';
 
 const route = () => navigationRef.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
@@ -15,6 +17,7 @@ beforeEach(() => {
   acceptTermsOnThisPhone([NIMAL.nic, KUMARI.nic]);
   fakeApi.reply('GET', '/front-office/counts', { body: { counts: { waiting: 0 } } });
   fakeApi.reply('GET', '/profile/picture', { body: { exists: false } });
+  resetLastActedResponse();
 });
 
 /** Opens a ticket the way a tapped helpdesk notification does: the Helpdesk home stays beneath. */
@@ -65,13 +68,30 @@ it('an administrator answers a complaint with a PDF and solves it; the officer t
   await settleApp(officer, 80);
 });
 
-it("the reset shortcut opens the matched officer's staff record above the More menu", async () => {
+it("the reset shortcut opens the matched officer's staff record above the More menu, named as the record names them", async () => {
   const admin = await startSignedIn(KUMARI.nic);
   await openTicketFromNotification(104);
+  const title = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
+  // The complaint's requester names the record only until it has loaded.
+  const record = fakeApi.data.adminStaff.find((r) => r.nic === NIMAL.nic)!;
+  const { basic, appointment, workStation } = record;
+  fakeApi.reply('GET', '/admin/staff/:nic', { delayMs: 300, body: { basic, appointment, workStation } }, { times: 1 });
   fireEvent.press(screen.getByRole('button', { name: 'Open staff record to reset the password' }));
   await waitFor(() => expect(route()?.name).toBe('StaffAdminEdit'));
   expect(route()?.params).toEqual({ nic: NIMAL.nic, name: 'W. A. Jayasinghe' });
+  expect(title()).toBe('W. A. Jayasinghe');
+  await screen.findByTestId('account-status');
+  expect(title()).toBe(NIMAL.fullName);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  expect(alerts.last()?.[1]).toBe(`Generate a new password for ${NIMAL.fullName}?`);
+  await alerts.press('Reset');
+  await waitFor(() => expect(alerts.last()?.[0]).toBe('New Password'));
+  expect(alerts.last()?.[1]).toMatch(new RegExp(`^New password for ${NIMAL.fullName}:`));
+  await alerts.press('OK');
+  fireEvent.press(screen.getByRole('button', { name: 'Deactivate' }));
+  expect(alerts.last()?.[1]).toBe(`Deactivate the account for ${NIMAL.fullName}?`);
 
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('MoreHome'));
@@ -129,13 +149,68 @@ it('an officer files a complaint with a photo and finds it under "My complaints"
   await settleApp(admin, 80);
 });
 
-it('"Old chat" in the Helpdesk header opens the inbox list', async () => {
-  const officer = await startSignedIn(NIMAL.nic);
-  fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+it('a tapped notification for another complaint opens over the one being answered; Back finds the first with its reply', async () => {
+  const admin = await startSignedIn(KUMARI.nic);
+  const tapTicket = (ticketId: number) => notificationsFake.tap({ title: 'Complaint', body: '', data: { type: 'helpdesk', ticketId } });
+  const composer = () => screen.getByPlaceholderText('Write a message...');
+  await act(async () => tapTicket(101));
   await screen.findByText('App closes when I open Attendance');
-  fireEvent.press(screen.getByRole('link', { name: 'Old chat' }));
-  await waitFor(() => expect(route()?.name).toBe('InboxList'));
-  await settleApp(officer, 80);
+  fireEvent.changeText(composer(), 'Please reinstall the app from the store.');
+
+  await act(async () => tapTicket(102));
+  expect(await screen.findByText('Moved to the Kandy Four Gravets office')).toBeTruthy();
+  expect(currentRoute()).toMatchObject({ name: 'TicketDetail', params: { id: 102 } });
+  expect(tabStack('Helpdesk')).toEqual(['HelpdeskHome', 'TicketDetail', 'TicketDetail']);
+  expect(composer().props.value).toBe('');
+
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(currentRoute()?.params).toEqual({ id: 101 }));
+  expect(composer().props.value).toBe('Please reinstall the app from the store.');
+  expect(fakeApi.requestsTo('POST', '/helpdesk/tickets/:id/messages')).toEqual([]);
+  await settleApp(admin, 80);
+});
+
+describe('"Old chat" in the Helpdesk header', () => {
+  const openOldChat = async () => {
+    fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+    await screen.findAllByRole('link', { name: 'Old chat' });
+    fireEvent.press(screen.getByRole('link', { name: 'Old chat' }));
+    await waitFor(() => expect(route()?.name).toBe('InboxList'));
+  };
+
+  it('opens the inbox list', async () => {
+    const officer = await startSignedIn(NIMAL.nic);
+    await openOldChat();
+    expect(tabStack('Inbox')).toEqual(['InboxList']);
+    await settleApp(officer, 80);
+  });
+
+  it.each([
+    ['over the inbox list', true],
+    ['opened alone (from the staff directory)', false],
+  ])('with a chat left open %s, shows the list alone; the old chat is gone and stops polling', async (_case, listBeneath) => {
+    const admin = await startSignedIn(KUMARI.nic);
+    const polls = () => fakeApi.requestsTo('GET', '/chat/thread').filter((r) => r.query.partnerNic === NIMAL.nic).length;
+    await act(async () => {
+      navigateToTab('Inbox', 'ChatThread', { partnerNic: NIMAL.nic, partnerName: NIMAL.fullName }, { initial: !listBeneath });
+    });
+    await waitFor(() => expect(polls()).toBe(1));
+    expect(tabStack('Inbox')).toEqual(listBeneath ? ['InboxList', 'ChatThread'] : ['ChatThread']);
+    const listKey = () => navigationRef.getRootState()?.routes.find((r) => r.name === 'Inbox')?.state?.routes[0]?.key;
+    const firstList = listKey();
+
+    await openOldChat();
+    expect(tabStack('Inbox')).toEqual(['InboxList']);
+    // A list that was there stays the same screen (no second one, no new one).
+    expect(listKey() === firstList).toBe(listBeneath);
+    await openOldChat();
+    expect(tabStack('Inbox')).toEqual(['InboxList']);
+
+    // A push from the old chat's partner would wake it if it were still there.
+    await act(() => notificationsFake.receive({ title: NIMAL.fullName, body: 'Hello', data: { type: 'private', partnerNic: NIMAL.nic } }));
+    await settleApp(admin, 80);
+    expect(polls()).toBe(1);
+  });
 });
 
 it('signed out, the sign-in screen leads to the password-reset request and the status check', async () => {

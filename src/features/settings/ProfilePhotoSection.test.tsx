@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stubAlerts } from '../../../test/dialogs';
-import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
+import { fakeApi, partBytes, SEED_OFFICERS } from '../../../test/fakeApi';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
 import { profilePictureUrl } from '../../api/profile';
@@ -84,6 +84,13 @@ describe('the profile photo block', () => {
     expect(avatarUris()).toEqual([profilePictureUrl(officer.nic, version), profilePictureUrl(officer.nic, version)]);
     expect(avatarUris()).not.toEqual(before);
     expect(await screen.findByRole('button', { name: 'Change photo' })).toBeTruthy();
+
+    // What the avatars load is the photo the server received.
+    const served = await fetch(avatarUris()[0]);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const received = partBytes(sent.parts![0]);
+    expect(received).toHaveLength(made.bytes);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(received);
   });
 
   it('a small square photo is neither cut nor resized, only saved as JPEG 0.88', async () => {

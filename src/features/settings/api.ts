@@ -1,4 +1,4 @@
-import { badAnswerError, expectRecord, isRecord } from '../../api/answers';
+import { badAnswerError, expectRecord, isEmptyAnswer, isRecord } from '../../api/answers';
 import { apiClient } from '../../api/client';
 
 // The officer's account calls: the visibility preference (kept on the server) and the password.
@@ -20,6 +20,6 @@ export async function updatePrefs(hidden: boolean): Promise<boolean> {
  */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   const { data } = await apiClient.post<unknown>('/auth/change-password', { currentPassword, newPassword });
-  if (data === undefined || data === null || data === '' || isRecord(data)) return;
+  if (data === null || isEmptyAnswer(data) || isRecord(data)) return;
   throw badAnswerError();
 }

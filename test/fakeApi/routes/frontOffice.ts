@@ -54,6 +54,8 @@ declare module '../model' {
     visits: FakeVisit[];
     /** Whether a registration's answer says an SMS went to the citizen. */
     foSms: boolean;
+    /** When set, a registration the server takes is answered with this status and no body (204, or an empty 200). */
+    foRegisteredEmpty: 200 | 204 | null;
   }
 }
 
@@ -403,6 +405,7 @@ export function registerVisitAnswer(data: FakeData, officer: FakeOfficer, reques
     history: [],
     formerStaff: [],
   });
+  if (data.foRegisteredEmpty) return { status: data.foRegisteredEmpty };
   return { body: { ok: true, refno, sms: data.foSms } };
 }
 
@@ -475,6 +478,7 @@ export const frontOfficeRoutes: RouteModule = {
     data.foOfficerBranch = { [NIMAL]: 'Land', [KUMARI]: 'Land', [AYESHA]: 'Social Services', [SUNIL]: 'Registration' };
     data.visits = seedVisits();
     data.foSms = true;
+    data.foRegisteredEmpty = null;
   },
   routes: (data) => [
     {

@@ -1,7 +1,11 @@
 import { withOfficer, type FakeData } from '../model';
+import { partBytes } from '../partBytes';
+import { sampleJpeg } from '../samplePicture';
+import type { Answer } from '../types';
 import type { RouteModule } from './index';
 
-export type FakeProfilePicture = { bytes: number; version: number };
+/** `bytes` is the size the server reports; `jpeg` the picture it serves. */
+export type FakeProfilePicture = { bytes: number; version: number; jpeg: Uint8Array };
 
 declare module '../model' {
   interface FakeData {
@@ -14,7 +18,8 @@ declare module '../model' {
 
 export const profileRoutes: RouteModule = {
   seed(data: FakeData) {
-    data.profilePictures = new Map([['198512345679', { bytes: 48213, version: 1767000000000 }]]);
+    const jpeg = sampleJpeg();
+    data.profilePictures = new Map([['198512345679', { bytes: jpeg.length, version: 1767000000000, jpeg }]]);
     data.mobiles = new Map([['198512345679', '0771234567']]);
   },
   routes: (data) => [
@@ -24,7 +29,7 @@ export const profileRoutes: RouteModule = {
       answer: (req) =>
         withOfficer(data, req, (officer) => {
           const picture = data.profilePictures.get(officer.nic);
-          return { body: picture ? { exists: true, ...picture } : { exists: false, bytes: 0, version: 0 } };
+          return { body: picture ? { exists: true, bytes: picture.bytes, version: picture.version } : { exists: false, bytes: 0, version: 0 } };
         }),
     },
     {
@@ -38,9 +43,9 @@ export const profileRoutes: RouteModule = {
             return { status: 415, body: { message: 'The photo must be a JPEG picture.' } };
           }
           const previous = data.profilePictures.get(officer.nic)?.version ?? 0;
-          const picture = { bytes: photo.size, version: Math.max(Date.now(), previous + 1) };
-          data.profilePictures.set(officer.nic, picture);
-          return { body: { ok: true, ...picture } };
+          const version = Math.max(Date.now(), previous + 1);
+          data.profilePictures.set(officer.nic, { bytes: photo.size, version, jpeg: partBytes(photo) ?? new Uint8Array() });
+          return { body: { ok: true, bytes: photo.size, version } };
         }),
     },
     {
@@ -64,3 +69,18 @@ export const profileRoutes: RouteModule = {
     },
   ],
 };
+
+/** Where an officer's picture is served, below the server origin rather than the API. */
+export const PICTURE_PATH = '/profile_picture/';
+
+/** The answer to the picture address of a NIC ("<nic>.jpg", percent-encoded; any `?v=` aside). */
+export function pictureAnswer(data: FakeData, file: string): Answer {
+  const nic = /^(.+)\.jpg$/.exec(file)?.[1];
+  let picture: FakeProfilePicture | undefined;
+  try {
+    picture = nic === undefined ? undefined : data.profilePictures.get(decodeURIComponent(nic));
+  } catch {
+    picture = undefined;
+  }
+  return picture ? { bytes: picture.jpeg, contentType: 'image/jpeg' } : { status: 404, text: 'Not found', contentType: 'text/plain' };
+}
