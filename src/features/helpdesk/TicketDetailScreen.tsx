@@ -32,6 +32,7 @@ import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { useConfirmOnce, type AskOnce } from '../../components/useConfirmOnce';
 import { navigateToTab } from '../../navigation/navigationRef';
 import {
   forwardTicket,
@@ -96,12 +97,12 @@ async function shareForTranslation(text: string): Promise<void> {
 }
 
 /** Hands a text to the share sheet for a translation app, explaining that once per run. */
-export function translate(text: string): void {
+export function translate(text: string, ask: AskOnce): void {
   if (translateHintAccepted) {
     void shareForTranslation(text);
     return;
   }
-  Alert.alert(
+  ask(
     'Translate to English',
     'A list of apps opens with the full text. Choose "Translate" (Google Translate). The text is sent to the app you choose. If Translate is not in the list, choose Copy and paste it into Google Translate.',
     [
@@ -165,6 +166,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const askOnce = useConfirmOnce();
   const [forwardOpen, setForwardOpen] = useState(false);
   const [forwardNote, setForwardNote] = useState('');
 
@@ -197,7 +199,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const confirmSolved = () => {
     const told = ticket.isPublic ? '' : ' The person is told it is solved.';
-    Alert.alert('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
+    askOnce('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Solved', onPress: () => void run(() => setTicketStatus(ticket.id, 'solved'), 'Could not close') },
     ]);
@@ -215,8 +217,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   };
 
   const renderEntry = useCallback<ListRenderItem<TicketMessage>>(
-    ({ item }) => <Entry entry={item} adminView={adminView} />,
-    [adminView],
+    ({ item }) => <Entry entry={item} adminView={adminView} ask={askOnce} />,
+    [adminView, askOnce],
   );
 
   const place = [ticket.division, ticket.district].filter(Boolean).join(', ');
@@ -285,7 +287,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
               title="🌐 Translate to English"
               accessibilityLabel="Translate to English"
               kind="plain"
-              onPress={() => translate(ticket.body)}
+              onPress={() => translate(ticket.body, askOnce)}
             />
           ) : null}
         </View>
@@ -496,7 +498,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
   );
 }
 
-function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean }) {
+function Entry({ entry, adminView, ask }: { entry: TicketMessage; adminView: boolean; ask: AskOnce }) {
   if (entry.kind === 'status' || entry.kind === 'forward') {
     return <Text style={styles.event}>{`${entry.body} - ${entry.senderName}, ${shortDate(entry.createdAt)}`}</Text>;
   }
@@ -515,7 +517,7 @@ function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean 
           <Text style={styles.footLinkText}>Copy</Text>
         </Pressable>
         {adminView && !entry.mine ? (
-          <Pressable onPress={() => translate(entry.body)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
+          <Pressable onPress={() => translate(entry.body, ask)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
             <Text style={styles.footLinkText}>Translate</Text>
           </Pressable>
         ) : null}

@@ -12,6 +12,7 @@ import { Button } from '../../components/Button';
 import { setPhotoVersion } from '../../components/photoVersions';
 import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { PROFILE_PHOTO_QUALITY, squarePlan } from './photoSquare';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -91,6 +92,7 @@ export function ProfilePhotoSection() {
   const [busy, setBusy] = useState(false);
   // Two quick taps must not start two uploads before the busy state has rendered.
   const running = useRef(false);
+  const askOnce = useConfirmOnce();
 
   const pickAndUpload = async (source: PhotoSource) => {
     if (running.current) return;
@@ -116,7 +118,7 @@ export function ProfilePhotoSection() {
   };
 
   const choose = () => {
-    Alert.alert('Profile photo', 'Use a clear, front-facing photo with your face inside the square.', [
+    askOnce('Profile photo', 'Use a clear, front-facing photo with your face inside the square.', [
       { text: 'Take a photo', onPress: () => void pickAndUpload('camera') },
       { text: 'Choose from gallery', onPress: () => void pickAndUpload('gallery') },
       { text: 'Cancel', style: 'cancel' },
