@@ -176,7 +176,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const notesOnly = ticket.isPublic && flags.canAct;
   const requesterNic = ticket.requesterNic || ticket.matchedNic;
 
-  /** Runs one change at a time; the helpdesk's lists, counts and this ticket then refetch. */
+  /** Runs one change at a time; busy ends with the call, and the lists, counts and ticket refetch behind it. */
   const run = useCallback(
     async (call: () => Promise<unknown>, failTitle: string): Promise<boolean> => {
       if (busyRef.current) return false;
@@ -184,7 +184,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
       setBusy(true);
       try {
         await call();
-        await queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
+        void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
         return true;
       } catch (error) {
         Alert.alert(failTitle, apiErrorMessage(error));

@@ -81,7 +81,8 @@ export async function upload(photo: PickedPhoto, nic: string, queryClient: Query
   const file = await squareJpeg(photo);
   const { version } = await uploadPicture(file);
   setPhotoVersion(nic, version);
-  await queryClient.invalidateQueries({ queryKey: PICTURE_INFO_KEY });
+  // Not awaited: the photo is saved once the upload answers; the picture info refetches behind it.
+  void queryClient.invalidateQueries({ queryKey: PICTURE_INFO_KEY });
 }
 
 /** The settings block where the officer sets the profile photo every avatar shows. */
