@@ -90,8 +90,9 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
     [admin, open],
   );
 
+  // A refetch of the loaded pages (pull-down, a push) does not stop the list from paging on.
   const loadMore = () => {
-    if (list.hasNextPage && !list.isFetching) void list.fetchNextPage();
+    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
   };
 
   const header = (

@@ -33,6 +33,7 @@ import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { useConfirmOnce, type AskOnce } from '../../components/useConfirmOnce';
 import { navigateToTab } from '../../navigation/navigationRef';
 import {
   forwardTicket,
@@ -97,12 +98,12 @@ async function shareForTranslation(text: string): Promise<void> {
 }
 
 /** Hands a text to the share sheet for a translation app, explaining that once per run. */
-export function translate(text: string): void {
+export function translate(text: string, ask: AskOnce): void {
   if (translateHintAccepted) {
     void shareForTranslation(text);
     return;
   }
-  Alert.alert(
+  ask(
     'Translate to English',
     'A list of apps opens with the full text. Choose "Translate" (Google Translate). The text is sent to the app you choose. If Translate is not in the list, choose Copy and paste it into Google Translate.',
     [
@@ -166,6 +167,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const askOnce = useConfirmOnce();
   const [forwardOpen, setForwardOpen] = useState(false);
   const [forwardNote, setForwardNote] = useState('');
 
@@ -175,7 +177,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const notesOnly = ticket.isPublic && flags.canAct;
   const requesterNic = ticket.requesterNic || ticket.matchedNic;
 
-  /** Runs one change at a time; the helpdesk's lists, counts and this ticket then refetch. */
+  /** Runs one change at a time; busy ends with the call, and the lists, counts and ticket refetch behind it. */
   const run = useCallback(
     async (call: () => Promise<unknown>, failTitle: string): Promise<boolean> => {
       if (busyRef.current) return false;
@@ -183,7 +185,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
       setBusy(true);
       try {
         await call();
-        await queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
+        void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
         return true;
       } catch (error) {
         Alert.alert(failTitle, apiErrorMessage(error));
@@ -198,7 +200,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const confirmSolved = () => {
     const told = ticket.isPublic ? '' : ' The person is told it is solved.';
-    Alert.alert('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
+    askOnce('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Solved', onPress: () => void run(() => setTicketStatus(ticket.id, 'solved'), 'Could not close') },
     ]);
@@ -216,8 +218,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   };
 
   const renderEntry = useCallback<ListRenderItem<TicketMessage>>(
-    ({ item }) => <Entry entry={item} adminView={adminView} />,
-    [adminView],
+    ({ item }) => <Entry entry={item} adminView={adminView} ask={askOnce} />,
+    [adminView, askOnce],
   );
 
   const place = [ticket.division, ticket.district].filter(Boolean).join(', ');
@@ -286,7 +288,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
               title="🌐 Translate to English"
               accessibilityLabel="Translate to English"
               kind="plain"
-              onPress={() => translate(ticket.body)}
+              onPress={() => translate(ticket.body, askOnce)}
             />
           ) : null}
         </View>
@@ -497,7 +499,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
   );
 }
 
-function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean }) {
+function Entry({ entry, adminView, ask }: { entry: TicketMessage; adminView: boolean; ask: AskOnce }) {
   if (entry.kind === 'status' || entry.kind === 'forward') {
     return <Text style={styles.event}>{`${entry.body} - ${entry.senderName}, ${shortDate(entry.createdAt)}`}</Text>;
   }
@@ -516,7 +518,7 @@ function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean 
           <Text style={styles.footLinkText}>Copy</Text>
         </Pressable>
         {adminView && !entry.mine ? (
-          <Pressable onPress={() => translate(entry.body)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
+          <Pressable onPress={() => translate(entry.body, ask)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
             <Text style={styles.footLinkText}>Translate</Text>
           </Pressable>
         ) : null}

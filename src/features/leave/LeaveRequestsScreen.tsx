@@ -10,6 +10,7 @@ import { CountTabs } from '../../components/CountTabs';
 import { useManualRefresh } from '../../components/live';
 import { PagedList, usePageCount } from '../../components/PagedList';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import {
   decideLeave,
   getRequestCounts,
@@ -60,6 +61,7 @@ function actionText(role: RequestRoleInfo, status: string): string {
 
 export function LeaveRequestsScreen() {
   const queryClient = useQueryClient();
+  const askOnce = useConfirmOnce();
   const [roleKey, setRoleKey] = useState<RequestRole>('acting');
   const [filter, setFilter] = useState(PENDING);
   const [page, setPage] = useState(1);
@@ -122,12 +124,12 @@ export function LeaveRequestsScreen() {
   const confirm = useCallback(
     (item: LeaveRequestItem, status: string) => {
       const action = actionText(role, status);
-      Alert.alert(action + '?', `${item.applicantName}\n${item.type} leave, ${item.start} to ${item.end}`, [
+      askOnce(action + '?', `${item.applicantName}\n${item.type} leave, ${item.start} to ${item.end}`, [
         { text: 'Cancel', style: 'cancel' },
         { text: action, style: status === REJECT ? 'destructive' : 'default', onPress: () => void send(item, role, status) },
       ]);
     },
-    [role, send],
+    [askOnce, role, send],
   );
 
   const choices = useMemo(() => decisionsFor(role, filter), [role, filter]);
