@@ -89,7 +89,7 @@ describe('ScanQrScreen', () => {
 
     await scan(text);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Invalid QR code', 'This is not a ORVANTA attendance QR code.']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Invalid QR code', 'This is not an ORVANTA attendance QR code.']);
 
     // Still latched until the button is pressed.
     await scan(ARRIVAL);
