@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
 import { HeaderBackButton } from '@react-navigation/elements';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HeaderButtons, NewMessageButton } from './InboxHeader';
 
@@ -63,7 +63,7 @@ export function InboxStack() {
  * have no back arrow; this one goes back as the system back does: down this stack when there is a
  * screen beneath, else to the tab whose gear opened them.
  */
-function settingsBack(navigation: NativeStackNavigationProp<InboxStackParamList>) {
+function settingsBack(navigation: { goBack: () => void }) {
   return function SettingsBack({ tintColor }: { tintColor?: string }) {
     return <HeaderBackButton tintColor={tintColor} onPress={navigation.goBack} testID="settings-back" />;
   };
