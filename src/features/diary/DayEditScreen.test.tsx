@@ -8,6 +8,7 @@ import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { locationFake } from '../../../test/fakes/location';
 import { diaryKeys } from './api';
+import { ASK_IN_SETTINGS } from '../../components/permissions';
 import { formFromDay, kmDigits } from './dayRules';
 import { diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
@@ -312,7 +313,8 @@ describe('the position', () => {
   });
 
   it.each([
-    ['permission refused', 'Permission needed', 'Allow location access to record where you worked.', () => locationFake.setPermission('denied', { canAskAgain: false })],
+    ['permission refused', 'Permission needed', 'Allow location access to record where you worked.', () => locationFake.setPermission('denied', { keepsAsking: true, answer: 'denied' })],
+    ['permission refused for good', 'Permission needed', `Allow location access to record where you worked.\n${ASK_IN_SETTINGS}`, () => locationFake.setPermission('denied', { canAskAgain: false })],
     ['location services off', 'Location is off', 'Turn on GPS and try again.', () => locationFake.setServicesEnabled(false)],
     ['a failed fix', 'No location', 'Could not get your GPS location. Move to an open area and try again.', () => locationFake.failNext()],
   ])('%s: the alert "%s", the held position stays', async (_case, title, text, arrange) => {
