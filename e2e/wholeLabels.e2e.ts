@@ -147,7 +147,7 @@ walk('at 360 px the report tables and the staff report keep every word whole', a
 });
 
 walk('at 360 px the terms, the settings, the desk and an attached file read whole; back from the settings returns to the tab', async (w) => {
-  const { page, see, screen } = w;
+  const { page, see, screen, api } = w;
   await page.setViewportSize(PHONE);
   await see('ORVANTA - Terms and Conditions of Use');
   const support = await see(/^For help with the app, call support on /);
@@ -169,8 +169,11 @@ walk('at 360 px the terms, the settings, the desk and an attached file read whol
 
   await page.getByTestId('tab-FOS').click();
   await see('Front Office System');
-  await page.getByTestId('fo-tab-mine').click();
-  const pill = await see('Social Services');
+  // A citizen sent on to another officer of Social Services: the branch and the officer share the row.
+  const moved = api.data.visits.find((v) => v.name === 'Priyanka Jayawardena')!;
+  const row = byTestId(page, `visit-${moved.refno}`);
+  await row.scrollIntoViewIfNeeded();
+  const pill = row.getByText('Social Services', { exact: true });
   assert.deepEqual(await cutTexts(pill.locator('..')), [], 'the branch pill is whole');
   await screen('desk-branch-pill');
 
