@@ -190,6 +190,19 @@ walk('at 360 px the terms, the settings, the desk and an attached file read whol
   const [fileBox, removeText] = [await file.boundingBox(), await remove.getByText('Remove').boundingBox()];
   assert.ok(fileBox && removeText && removeText.x - (fileBox.x + fileBox.width) >= 8, 'a gap between the cut name and "Remove"');
   await screen('attached-file-remove');
+
+  // A browser without a camera for the page answers "denied" and never asks: refused for good.
+  await page.getByTestId('tab-Attendance').click();
+  await page.getByText('📷 Scan attendance QR', { exact: true }).click();
+  await see('Camera access is needed to scan the attendance QR code.');
+  const forGood = page.getByText("The phone will not ask again: allow it in the app's settings.");
+  // Headless, the browser may report the camera denied before it is asked.
+  if (!(await forGood.isVisible())) await page.getByRole('button', { name: 'Allow camera', exact: true }).click();
+  await forGood.waitFor();
+  await screen('scanner-camera-refused-for-good');
+  await page.getByRole('button', { name: 'Allow camera', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Site settings' }).waitFor();
+  await screen('scanner-site-settings');
 });
 
 walk('at 360 px the diary day row and the decision card read whole', async (w) => {
