@@ -50,8 +50,8 @@ import { pickHelpdeskFile } from './attachments';
 import { FileAttacher } from './FileAttacher';
 import type { HelpdeskStackParamList } from './routes';
 import { StatusPill } from './StatusPill';
-import { CATEGORY_LABEL, prettyToken, QUICK_REPLIES, shortDate, type ReplyLanguage } from './vocabulary';
 import { useScrollToOwnEntry } from './useScrollToOwnEntry';
+import { CATEGORY_LABEL, prettyToken, QUICK_REPLIES, shortDate, type ReplyLanguage } from './vocabulary';
 
 export const TICKET_STALE_MS = 30_000;
 /** Longest reply or forwarding note. */
