@@ -326,8 +326,9 @@ const styles = StyleSheet.create({
   note: { fontSize: fontSize.body, color: colors.textMuted, marginTop: spacing.sm },
   block: { marginTop: spacing.md },
   blockTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.textBody },
-  decisions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  decision: { flex: 1 },
+  // Each button as wide as its label at least ("Back to pending" on one line), sharing what is left.
+  decisions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  decision: { flexGrow: 1 },
   heading: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
   hint: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.sm },
 });

@@ -10,7 +10,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   Share,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useChoiceSheet } from '../../components/ChoiceSheet';
 import { Chip } from '../../components/Chip';
+import { ChipRow } from '../../components/ChipRow';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { whatsappUrl } from '../../components/links';
 import { useManualRefresh } from '../../components/live';
@@ -52,6 +52,7 @@ import { pickHelpdeskFile } from './attachments';
 import { FileAttacher } from './FileAttacher';
 import type { HelpdeskStackParamList } from './routes';
 import { StatusPill } from './StatusPill';
+import { useScrollToOwnEntry } from './useScrollToOwnEntry';
 import { CATEGORY_LABEL, prettyToken, QUICK_REPLIES, shortDate, type ReplyLanguage } from './vocabulary';
 
 export const TICKET_STALE_MS = 30_000;
@@ -217,6 +218,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
     navigateToTab('More', 'StaffAdminEdit', { nic: requesterNic, name: ticket.requesterName }, { initial: false });
   };
 
+  const { listRef, onContentSizeChange } = useScrollToOwnEntry(messages);
+
   const renderEntry = useCallback<ListRenderItem<TicketMessage>>(
     ({ item }) => <Entry entry={item} adminView={adminView} ask={askOnce} />,
     [adminView, askOnce],
@@ -376,6 +379,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   return (
     <KeyboardSafeView style={styles.screen}>
       <FlatList
+        ref={listRef}
+        onContentSizeChange={onContentSizeChange}
         data={messages}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={renderEntry}
@@ -439,7 +444,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
     <View style={[styles.composer, { paddingBottom: Math.max(spacing.sm, insets.bottom) }]}>
       {canAct && !notesOnly ? (
         <>
-          <View style={styles.chipRow}>
+          <ChipRow testID="reply-languages">
             {LANGUAGES.map((entry) => (
               <Chip
                 key={entry.code}
@@ -448,14 +453,12 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
                 onPress={() => setLanguage(entry.code)}
               />
             ))}
-          </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-            <View style={styles.chipRow}>
-              {QUICK_REPLIES.map((reply) => (
-                <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
-              ))}
-            </View>
-          </ScrollView>
+          </ChipRow>
+          <ChipRow testID="canned-replies">
+            {QUICK_REPLIES.map((reply) => (
+              <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
+            ))}
+          </ChipRow>
           <Pressable
             onPress={() => setNoteOn((on) => !on)}
             style={styles.toggle}
@@ -610,7 +613,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.xs,
   },
-  chipRow: { flexDirection: 'row', gap: spacing.xs },
   toggle: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   toggleText: { fontSize: fontSize.body, color: colors.textBody },
   hint: { fontSize: fontSize.small, color: colors.warningDark, paddingVertical: spacing.xs },

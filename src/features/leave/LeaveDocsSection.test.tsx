@@ -443,8 +443,8 @@ describe('attaching a photo', () => {
   });
 
   it.each([
-    { choice: 'Take photo' as const, refuse: () => imagePickerFake.cameraPermission.set('denied'), text: 'Allow camera access.' },
-    { choice: 'Choose photo' as const, refuse: () => imagePickerFake.libraryPermission.set('denied'), text: 'Allow photo access.' },
+    { choice: 'Take photo' as const, refuse: () => imagePickerFake.cameraPermission.set('denied', { keepsAsking: true, answer: 'denied' }), text: 'Allow camera access.' },
+    { choice: 'Choose photo' as const, refuse: () => imagePickerFake.libraryPermission.set('denied', { keepsAsking: true, answer: 'denied' }), text: 'Allow photo access.' },
   ])('$choice stops with "Permission needed" when refused', async ({ choice, refuse, text }) => {
     refuse();
     imagePickerFake.pick({ uri: PICKED });

@@ -272,8 +272,9 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.body, color: colors.textBody, marginTop: spacing.xs },
   reason: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1, paddingHorizontal: spacing.sm },
+  // Each button as wide as its label at least ("Back to pending" on one line), sharing what is left.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md },
+  button: { flexGrow: 1, paddingHorizontal: spacing.sm },
   docsLink: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: spacing.xs },
   docsLinkText: { fontSize: fontSize.body, fontWeight: '600' },
   docs: { marginTop: spacing.sm },

@@ -140,7 +140,7 @@ describe('the profile photo block', () => {
     ['Take a photo', 'cameraPermission', 'Allow camera access to take your photo.'],
     ['Choose from gallery', 'libraryPermission', 'Allow photo library access to choose a photo.'],
   ] as const)('"%s" with the permission refused says so and opens nothing', async (choice, permission, text) => {
-    imagePickerFake[permission].set('denied');
+    imagePickerFake[permission].set('denied', { keepsAsking: true, answer: 'denied' });
     await renderSettings();
 
     await choose(choice);

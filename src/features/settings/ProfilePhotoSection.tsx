@@ -9,6 +9,7 @@ import { PICTURE_INFO_KEY, pictureInfoQuery, uploadPicture } from '../../api/pro
 import { useAuth } from '../../auth/AuthProvider';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
+import { alertPermissionNeeded } from '../../components/permissions';
 import { setPhotoVersion } from '../../components/photoVersions';
 import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, spacing } from '../../components/theme';
@@ -35,10 +36,7 @@ export async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
     ? await ImagePicker.requestCameraPermissionsAsync()
     : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    Alert.alert(
-      'Permission needed',
-      camera ? 'Allow camera access to take your photo.' : 'Allow photo library access to choose a photo.',
-    );
+    alertPermissionNeeded(permission, camera ? 'Allow camera access to take your photo.' : 'Allow photo library access to choose a photo.');
     return null;
   }
   const result = camera
