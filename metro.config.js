@@ -22,6 +22,8 @@ const WEB_SWAPS = [
   [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Alert[\\/]index\.js$/, path.join(webDir, 'alert.ts')],
   [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Image[\\/]index\.js$/, path.join(webDir, 'image.tsx')],
   [/[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Linking[\\/]index\.js$/, path.join(webDir, 'linking.ts')],
+  // A camera blocked in the site settings reads as one the phone will not ask for again.
+  [/[\\/]expo-camera[\\/]build[\\/]ExpoCameraManager\.web\.js$/, path.join(webDir, 'cameraPermissions.ts')],
 ];
 // The web build's entry takes the app through web/app.ts, which first installs the form data and
 // the blob addresses the stand-ins read.

@@ -144,11 +144,14 @@ walk('an officer files a complaint with a photo; the district administrator answ
   await see('A technician will come tomorrow.');
   await screen('ticket-answered');
 
-  await page.getByRole('button', { name: 'Solved', exact: true }).click();
+  // A quick double tap asks once and closes the complaint once.
+  await page.getByRole('button', { name: 'Solved', exact: true }).dblclick();
   await see('Mark as solved');
+  assert.equal(await page.getByRole('alertdialog').count(), 1);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Solved', exact: true }).click();
   await page.getByRole('button', { name: 'Reopen', exact: true }).waitFor();
   assert.equal(ticket.status, 'solved');
+  assert.equal(api.requestsTo('POST', '/helpdesk/tickets/:id/status').length, 1);
   await see(/^Marked solved - /);
   await screen('ticket-solved');
 });

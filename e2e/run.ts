@@ -13,3 +13,4 @@ import './touchTargets.e2e';
 import './messaging.e2e';
 import './frontOffice.e2e';
 import './notifications.e2e';
+import './wholeLabels.e2e';

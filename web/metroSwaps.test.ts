@@ -42,6 +42,15 @@ describe('the stand-ins of the browser preview', () => {
     expect(config.resolver.resolveRequest(contextFrom(join(ROOT, 'web', 'x.ts')), name, 'web').filePath).toBe(`/resolved/${name}`);
   });
 
+  it('swaps the web camera manager wherever it is reached from, but for the stand-in itself', () => {
+    const real = join(ROOT, 'node_modules', 'expo-camera', 'build', 'ExpoCameraManager.web.js');
+    const context = (origin: string) => ({ originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: real }) });
+    const fromLibrary = join(ROOT, 'node_modules', 'expo-camera', 'build', 'index.js');
+    const standIn = join(ROOT, 'web', 'cameraPermissions.ts');
+    expect(config.resolver.resolveRequest(context(fromLibrary), './ExpoCameraManager', 'web').filePath).toBe(standIn);
+    expect(config.resolver.resolveRequest(context(standIn), 'expo-camera/build/ExpoCameraManager.web', 'web').filePath).toBe(real);
+  });
+
   it.each([
     ['Alert', 'alert.ts'],
     ['Image', 'image.tsx'],

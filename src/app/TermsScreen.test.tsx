@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
+import { unbroken } from '../components/format';
 import { TERMS_CONFIRMATION, TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE } from './terms';
 import { TermsScreen } from './TermsScreen';
 
@@ -25,7 +26,7 @@ describe('TermsScreen', () => {
     expect(TERMS_INTRO).toContain('the District Secretariat');
     expect(screen.getByText(TERMS_INTRO)).toBeTruthy();
     expect(TERMS_SECTIONS.map((section) => section.title)).toEqual(SECTION_TITLES);
-    expect(TERMS_SECTIONS[8].body).toContain('+94 11 000 0000');
+    expect(TERMS_SECTIONS[8].body).toContain(unbroken('+94 11 000 0000'));
     for (const section of TERMS_SECTIONS) expect(screen.getByText(section.body)).toBeTruthy();
   });
 

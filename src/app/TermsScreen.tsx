@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Alert, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { colors, fontSize, radius, spacing } from '../components/theme';
 import { TickBox } from '../components/TickBox';
+import { useConfirmOnce } from '../components/useConfirmOnce';
 import { TERMS_CONFIRMATION, TERMS_INTRO, TERMS_SECTIONS, TERMS_TITLE, TERMS_VERSION } from './terms';
 
 type Props = { onAccept?: () => void | Promise<void> };
@@ -15,6 +16,7 @@ export function TermsScreen({ onAccept }: Props) {
   const gate = Boolean(onAccept);
   const [ticked, setTicked] = useState(false);
   const [accepting, setAccepting] = useState(false);
+  const askOnce = useConfirmOnce();
 
   const accept = async () => {
     if (!ticked || accepting || !onAccept) return;
@@ -29,7 +31,7 @@ export function TermsScreen({ onAccept }: Props) {
   };
 
   const decline = () => {
-    Alert.alert('Terms and Conditions', 'You cannot use ORVANTA unless you accept the terms.', [
+    askOnce('Terms and Conditions', 'You cannot use ORVANTA unless you accept the terms.', [
       { text: 'Go back', style: 'cancel' },
       { text: 'Close the app', style: 'destructive', onPress: () => BackHandler.exitApp() },
     ]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { postTermsAcceptance } from '../api/app';
+import { unbroken } from '../components/format';
 import { organisationName, supportPhone } from './config';
 import { readFeatureJson, writeFeatureJson } from '../storage/featureFiles';
 
@@ -69,7 +70,7 @@ export function termsSections(): TermsSection[] {
     {
       title: '9. Help and support',
       body: phone
-        ? `For help with the app, call support on ${phone}.`
+        ? `For help with the app, call support on ${unbroken(phone)}.`
         : 'For help with the app, contact your office’s support desk.',
     },
   ];

@@ -14,6 +14,7 @@ import { Button } from './Button';
 import { pickPhotoUri } from './pickPhoto';
 import { EmptyLine, ErrorLine, LoadingLine } from './StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from './theme';
+import { useConfirmOnce } from './useConfirmOnce';
 
 /** One stored document as the list calls return it. */
 export type DocItem = {
@@ -184,6 +185,7 @@ export function DocsSection({
   const docs = useQuery({ queryKey, queryFn: load });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const askOnce = useConfirmOnce();
   const [viewerUri, setViewerUri] = useState<string | null>(null);
 
   const setBusyBoth = useCallback((on: boolean) => {
@@ -264,7 +266,7 @@ export function DocsSection({
 
   const attach = useCallback(() => {
     if (busyRef.current) return;
-    Alert.alert(
+    askOnce(
       'Attach a document',
       `JPG, PNG photo or PDF (${maxLabel} max).`,
       [
@@ -277,7 +279,7 @@ export function DocsSection({
       // outside must close the dialog instead.
       { cancelable: true },
     );
-  }, [maxLabel, fromImage, fromPdf]);
+  }, [askOnce, maxLabel, fromImage, fromPdf]);
 
   const open = useCallback(
     async (doc: DocItem) => {

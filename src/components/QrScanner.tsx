@@ -1,9 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
+import { useAppActive } from './live';
+import { ASK_IN_SETTINGS, cannotAskAgain, openAppSettings } from './permissions';
 import { colors, fontSize, radius, spacing } from './theme';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -25,9 +27,17 @@ type Props = {
 
 /** The back camera reading QR codes, behind an aiming frame and a hint; asks for the camera first. */
 export function QrScanner({ askText, hint, onCode, children, allowStyle, allowTextStyle }: Props) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const focused = useIsFocused();
   const latch = useRef(false);
+  const active = useAppActive();
+  const wasActive = useRef(active);
+
+  // Back from the app's settings page, the permission may have changed there.
+  useEffect(() => {
+    if (active && !wasActive.current) void getPermission();
+    wasActive.current = active;
+  }, [active, getPermission]);
 
   const onBarcodeScanned = (result: BarcodeScanningResult) => {
     if (latch.current) return;
@@ -40,10 +50,17 @@ export function QrScanner({ askText, hint, onCode, children, allowStyle, allowTe
   if (!permission) return <View style={styles.blank} />;
 
   if (!permission.granted) {
+    const inSettings = cannotAskAgain(permission);
     return (
       <View style={styles.ask}>
         <Text style={styles.askText}>{askText}</Text>
-        <Button title="Allow camera" onPress={() => void requestPermission()} style={allowStyle} textStyle={allowTextStyle} />
+        {inSettings ? <Text style={styles.settingsText}>{ASK_IN_SETTINGS}</Text> : null}
+        <Button
+          title="Allow camera"
+          onPress={inSettings ? openAppSettings : () => void requestPermission()}
+          style={allowStyle}
+          textStyle={allowTextStyle}
+        />
       </View>
     );
   }
@@ -87,4 +104,5 @@ const styles = StyleSheet.create({
   },
   ask: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: colors.background },
   askText: { fontSize: fontSize.large, color: colors.textStrong, textAlign: 'center', marginBottom: spacing.lg },
+  settingsText: { fontSize: fontSize.body, color: colors.textSecondary, textAlign: 'center', marginTop: -spacing.sm, marginBottom: spacing.lg },
 });

@@ -63,3 +63,11 @@ export function initials(name: string | null | undefined): string {
   const second = words.length > 1 ? (Array.from(words[1])[0] ?? '') : '';
   return `${first}${second}`.toUpperCase();
 }
+
+/**
+ * The text kept on one line: its spaces and hyphens made non-breaking, for a date, a number or a
+ * short label inside running text ("2027-01-04", "+94 11 000 0000", "1 file(s)").
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00A0').replace(/-/g, '\u2011');
+}

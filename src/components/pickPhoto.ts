@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+
+import { alertPermissionNeeded } from './permissions';
 
 /**
  * Asks for the source's permission (saying so when refused), then takes or chooses one photo.
@@ -9,7 +10,7 @@ export async function pickPhotoUri(source: 'camera' | 'library'): Promise<string
   const permission =
     source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    Alert.alert('Permission needed', source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
+    alertPermissionNeeded(permission, source === 'camera' ? 'Allow camera access.' : 'Allow photo access.');
     return undefined;
   }
   const result =

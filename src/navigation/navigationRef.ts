@@ -4,6 +4,12 @@ import { createNavigationContainerRef, type NavigationState, type PartialState }
 export const navigationRef = createNavigationContainerRef();
 
 /**
+ * The "Inbox" tab's params that show the settings alone in its stack: back from them then returns
+ * to the tab they were opened from, not to an inbox screen left beneath them.
+ */
+export const SETTINGS_ALONE = { state: { routes: [{ name: 'Settings' }] } };
+
+/**
  * Opens a screen inside a tab's stack. `initial: false` keeps the stack's home screen beneath
  * the opened one. Does nothing until the container is ready.
  */

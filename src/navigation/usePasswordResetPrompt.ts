@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { navigateToTab } from './navigationRef';
+import { navigationRef, SETTINGS_ALONE } from './navigationRef';
 
 // Process-wide so that moving between tabs never shows the prompt twice for one spell of the flag.
 let prompted = false;
@@ -22,7 +22,7 @@ export function usePasswordResetPrompt(): void {
       'Your password was reset by an administrator. Please choose your own password now.',
       [
         { text: 'Later', style: 'cancel' },
-        { text: 'Change now', onPress: () => navigateToTab('Inbox', 'Settings') },
+        { text: 'Change now', onPress: openSettings },
       ],
     );
   }, [mustChangePassword]);
@@ -34,6 +34,10 @@ export function usePasswordResetPrompt(): void {
     },
     [],
   );
+}
+
+function openSettings() {
+  if (navigationRef.isReady()) (navigationRef.navigate as (name: string, params: unknown) => void)('Inbox', SETTINGS_ALONE);
 }
 
 /** For tests: forget that the prompt was shown. */

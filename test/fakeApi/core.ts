@@ -87,6 +87,7 @@ export function createFakeMobileApi(apiBase: string) {
   let data = createData();
   let defaults: Route[] = ROUTE_MODULES.flatMap((m) => m.routes(data));
   let scripted: Scripted[] = [];
+  let holds: { route: Route; released: Promise<void>; release: () => void }[] = [];
   const requests: RecordedRequest[] = [];
 
   const handler = http.all(`${apiBase}/*`, async ({ request }) => {
@@ -94,6 +95,9 @@ export function createFakeMobileApi(apiBase: string) {
     const path = url.pathname.slice(basePath.length) || '/';
     const recorded = await recordRequest(request, path, url);
     requests.push(recorded);
+
+    const held = holds.find((hold) => findRoute([hold.route], recorded.method, path));
+    if (held) await held.released;
 
     let found: { route: Route; params: Record<string, string> } | null = null;
     for (let i = scripted.length - 1; i >= 0; i -= 1) {
@@ -132,6 +136,26 @@ export function createFakeMobileApi(apiBase: string) {
     reply(method: string, path: string, answer: Answer | Responder, options: { times?: number } = {}) {
       scripted.push({ route: { method, path, answer }, times: options.times ?? null });
     },
+    /**
+     * Holds every matching request (recorded at once) until the returned function is called; each
+     * is then answered as the fake server would answer it at that moment.
+     */
+    hold(method: string, path: string): () => void {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const hold = {
+        route: { method, path, answer: {} },
+        released,
+        release: () => {
+          holds = holds.filter((h) => h !== hold);
+          release();
+        },
+      };
+      holds.push(hold);
+      return hold.release;
+    },
     /** Requests received for a method and a path pattern, in order. */
     requestsTo(method: string, path: string): RecordedRequest[] {
       return requests.filter((r) => r.method === method.toUpperCase() && matchPath(path, r.path) !== null);
@@ -140,6 +164,8 @@ export function createFakeMobileApi(apiBase: string) {
       data = createData();
       defaults = ROUTE_MODULES.flatMap((m) => m.routes(data));
       scripted = [];
+      // A request still held from the last test goes on, so nothing waits for ever.
+      for (const hold of [...holds]) hold.release();
       requests.length = 0;
     },
   };

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { deliver } from './act';
 import { fileSystemFake } from './fileSystem';
 import { imageManipulatorFake } from './imageManipulator';
-import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
+import { createPermissionHook, FakePermission, PermissionStatus, type FakePermissionOptions } from './permissions';
 import { CodedError as CameraError, shared } from './shared';
 
 export type BarcodeScanningResult = {
@@ -137,7 +137,7 @@ export const cameraFake = {
   get permission(): FakePermission {
     return state.permission;
   },
-  setPermission(status: 'granted' | 'denied' | 'undetermined', options?: { canAskAgain?: boolean; answer?: 'granted' | 'denied' }): void {
+  setPermission(status: 'granted' | 'denied' | 'undetermined', options?: FakePermissionOptions): void {
     state.permission.set(status, options);
   },
   /** Pixel size of later pictures (also registered with the image manipulator fake). */

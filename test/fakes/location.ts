@@ -1,5 +1,5 @@
 import { deliver } from './act';
-import { createPermissionHook, FakePermission, PermissionStatus } from './permissions';
+import { createPermissionHook, FakePermission, PermissionStatus, type FakePermissionOptions } from './permissions';
 import { CodedError as LocationError, shared } from './shared';
 
 export enum Accuracy {
@@ -134,7 +134,7 @@ export const locationFake = {
   get permission(): FakePermission {
     return state.permission;
   },
-  setPermission(status: 'granted' | 'denied' | 'undetermined', options?: { canAskAgain?: boolean; answer?: 'granted' | 'denied' }): void {
+  setPermission(status: 'granted' | 'denied' | 'undetermined', options?: FakePermissionOptions): void {
     state.permission.set(status, options);
   },
   setServicesEnabled(on: boolean): void {

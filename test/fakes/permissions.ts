@@ -8,6 +8,8 @@ export enum PermissionStatus {
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
+export type FakePermissionOptions = { canAskAgain?: boolean; answer?: 'granted' | 'denied'; keepsAsking?: boolean };
+
 export type FakePermissionResponse = {
   status: PermissionStatus;
   granted: boolean;
@@ -23,19 +25,23 @@ export class FakePermission {
   status: PermissionState = 'granted';
   canAskAgain = true;
   answer: 'granted' | 'denied' = 'granted';
+  /** The phone shows the question again after a refusal (Android does after the first one). */
+  keepsAsking = false;
   requests = 0;
 
-  set(status: PermissionState, options: { canAskAgain?: boolean; answer?: 'granted' | 'denied' } = {}): void {
+  set(status: PermissionState, options: FakePermissionOptions = {}): void {
     this.status = status;
     // A refused permission is taken as permanently refused unless the test says otherwise.
-    this.canAskAgain = options.canAskAgain ?? status !== 'denied';
+    this.canAskAgain = options.canAskAgain ?? (status !== 'denied' || options.keepsAsking === true);
     if (options.answer) this.answer = options.answer;
+    if (options.keepsAsking !== undefined) this.keepsAsking = options.keepsAsking;
   }
 
   reset(): void {
     this.status = 'granted';
     this.canAskAgain = true;
     this.answer = 'granted';
+    this.keepsAsking = false;
     this.requests = 0;
   }
 
@@ -52,8 +58,8 @@ export class FakePermission {
     this.requests += 1;
     if (this.status !== 'granted' && this.canAskAgain) {
       this.status = this.answer;
-      // Android stops showing the dialog once the user has refused.
-      if (this.answer === 'denied') this.canAskAgain = false;
+      // Android stops showing the dialog once the user has refused (unless told it keeps asking).
+      if (this.answer === 'denied' && !this.keepsAsking) this.canAskAgain = false;
     }
     return this.response();
   }

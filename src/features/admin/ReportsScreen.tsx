@@ -10,7 +10,7 @@ import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, spacing } from '../../components/theme';
 import { getReportSummary, type AdminReportSummary, type ReportFilters } from './api';
 import { chipOptions, isGlobalRole, overallTable, roleTable, workStationTable } from './reportRules';
-import { NoDataRow, Table, TableRow, TableTitle, tableWidth } from './Table';
+import { columnWidths, NoDataRow, Table, TableRow, TableTitle, tableWidth } from './Table';
 
 /** A labelled row of chips: "All" (nothing chosen), then one chip per option. */
 export function FilterRow({
@@ -42,7 +42,6 @@ const filtersKeyOf = (district: string, division: string) => `${district}\n${div
 const WS_TITLE = 'By workstation (district / division / branch)';
 
 const rowKey = (_cells: string[], index: number) => String(index);
-const renderRow: ListRenderItem<string[]> = ({ item }) => <TableRow cells={item} />;
 
 export function ReportsScreen() {
   const { user } = useAuth();
@@ -126,7 +125,13 @@ export function ReportsScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const [height, setHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  const width = Math.max(windowWidth, tableWidth(tables ? tables.ws.columns.length : 0) + 2 * spacing.lg);
+  const wsWidths = useMemo(() => (tables ? columnWidths(tables.ws) : []), [tables]);
+  const renderRow = useCallback<ListRenderItem<string[]>>(({ item }) => <TableRow cells={item} widths={wsWidths} />, [wsWidths]);
+  const widest = useMemo(
+    () => (tables ? Math.max(tableWidth(wsWidths), tableWidth(columnWidths(tables.roles)), tableWidth(columnWidths(tables.overall))) : 0),
+    [tables, wsWidths],
+  );
+  const width = Math.max(windowWidth, widest + 2 * spacing.lg);
 
   return (
     <View style={styles.screen}>
@@ -150,10 +155,10 @@ export function ReportsScreen() {
                   <Table title="Overall message process summary" data={tables.overall} scroll={false} testID="table-overall" />
                   <Table title="By staff role" data={tables.roles} scroll={false} testID="table-roles" />
                   <TableTitle title={WS_TITLE} />
-                  <TableRow cells={tables.ws.columns} head />
+                  <TableRow cells={tables.ws.columns} widths={wsWidths} head />
                 </View>
               }
-              ListEmptyComponent={<NoDataRow columns={tables.ws.columns.length} />}
+              ListEmptyComponent={<NoDataRow widths={wsWidths} />}
             />
           </ScrollView>
         </View>

@@ -13,6 +13,7 @@ import { LabeledPicker } from '../../components/LabeledPicker';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, FIELD_BOX, FIELD_CAPTION, fontSize, radius, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import {
   getAdminStaffProfile,
   getAssignableRoles,
@@ -159,6 +160,7 @@ function StaffEditor({ nic, name: passedName }: { nic: string; name: string }) {
   const [changingStatus, setChangingStatus] = useState(false);
   // Set at once, before the buttons render disabled: a second tap starts nothing.
   const busy = useRef({ saving: false, resetting: false, status: false });
+  const askOnce = useConfirmOnce();
 
   // Only the answer to the latest request of a list fills it.
   const divisionRequest = useRef(0);
@@ -318,7 +320,7 @@ function StaffEditor({ nic, name: passedName }: { nic: string; name: string }) {
   const confirmResetPassword = () => {
     if (!profile) return;
     const mobile = textOr(profile.basic.mobile);
-    Alert.alert('Reset Password', resetQuestion(name, nic), [
+    askOnce('Reset Password', resetQuestion(name, nic), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Reset', style: 'destructive', onPress: () => void handleResetPassword(mobile) },
     ]);
@@ -343,7 +345,7 @@ function StaffEditor({ nic, name: passedName }: { nic: string; name: string }) {
     if (!profile) return;
     const active = isActiveFlag(profile.basic.active);
     const question = statusQuestion(active, name, nic);
-    Alert.alert(question.title, question.text, [
+    askOnce(question.title, question.text, [
       { text: 'Cancel', style: 'cancel' },
       { text: question.confirm, style: active ? 'destructive' : 'default', onPress: () => void handleToggleStatus(!active) },
     ]);

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { createTestQueryClient } from '../../../test/queryClient';
+import { unbroken } from '../../components/format';
 import { DIVISION_ADMIN, GLOBAL_ADMIN, renderMoreStack, tick } from './adminTestKit';
 import { periodRange } from './staffReportRules';
 
@@ -57,7 +58,7 @@ describe('the staff service report', () => {
     await openReport({ nic: DIVISION_ADMIN.nic });
     expect(pickers('District')).toHaveLength(0);
     expect(reports()).toEqual([{ from: '2026-03-01', to: '2026-03-01', sort: 'score', showAll: '0' }]);
-    expect(screen.getByText('Gangawata Korale Divisional Secretariat, Kandy - 2026-03-01 to 2026-03-01')).toBeTruthy();
+    expect(screen.getByText(`Gangawata Korale Divisional Secretariat, Kandy - ${unbroken('2026-03-01')} to ${unbroken('2026-03-01')}`)).toBeTruthy();
     expect(screen.getByText('Active staff')).toBeTruthy();
     // Ranked as the server ordered them, Nimal first by score.
     const first = within(screen.getByTestId('person-199012345678'));

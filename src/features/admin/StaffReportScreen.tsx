@@ -6,6 +6,7 @@ import { apiErrorMessage } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
 import { Card } from '../../components/Card';
 import { Chip, Tag } from '../../components/Chip';
+import { unbroken } from '../../components/format';
 import { LabeledPicker } from '../../components/LabeledPicker';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
@@ -222,7 +223,7 @@ export function StaffReportScreen() {
       {enabled && report.isError ? <ErrorLine message={apiErrorMessage(report.error, 'Could not load the report.')} align="start" /> : null}
       {data ? (
         <View>
-          <Text style={styles.scope}>{`${data.scope} - ${data.from} to ${data.to}`}</Text>
+          <Text style={styles.scope}>{`${data.scope} - ${unbroken(data.from)} to ${unbroken(data.to)}`}</Text>
           <Tiles report={data} />
         </View>
       ) : null}

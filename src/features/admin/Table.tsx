@@ -6,9 +6,47 @@ import type { TableData } from './reportRules';
 
 /** Every cell is at least this wide; tables scroll sideways. */
 export const CELL_MIN_WIDTH = 110;
+/** A text wider than this on one line wraps between its words; a longer single word widens the column. */
+export const CELL_MAX_WIDTH = 200;
+const CELL_PADDING = spacing.sm;
 
-export function tableWidth(columns: number): number {
-  return columns * CELL_MIN_WIDTH;
+// Widths of letters in ems, on the generous side for bold and for the browser's fonts: a cell
+// guessed too narrow would break a word, one too wide costs a little scrolling.
+const NARROW = /[ilj.,:;'|!()[\]\s-]/;
+const WIDE = /[mwMW@%]/;
+function letterWidth(ch: string): number {
+  if (NARROW.test(ch)) return 0.36;
+  if (WIDE.test(ch)) return 1;
+  if (/[A-Z0-9_#]/.test(ch)) return 0.76;
+  return 0.64;
+}
+
+/** About how wide a text runs on one line in a cell. */
+export function textWidth(text: string): number {
+  let ems = 0;
+  for (const ch of text) ems += letterWidth(ch);
+  return Math.ceil(ems * fontSize.body * 1.05);
+}
+
+/**
+ * Each column's width: its widest text on one line up to CELL_MAX_WIDTH, then its longest word,
+ * so that no word breaks inside itself (a role code such as "DIVISIONAL_ADMIN" stays whole).
+ */
+export function columnWidths(data: TableData): number[] {
+  return data.columns.map((column, i) => {
+    let line = 0;
+    let word = 0;
+    for (const text of [column, ...data.rows.map((row) => row[i] ?? '')]) {
+      line = Math.max(line, textWidth(text));
+      for (const part of text.split(/\s+/)) word = Math.max(word, textWidth(part));
+    }
+    const content = Math.max(Math.min(line, CELL_MAX_WIDTH - 2 * CELL_PADDING), word);
+    return Math.max(CELL_MIN_WIDTH, content + 2 * CELL_PADDING);
+  });
+}
+
+export function tableWidth(widths: readonly number[]): number {
+  return widths.reduce((sum, width) => sum + width, 0);
 }
 
 export const TableTitle = memo(function TableTitle({ title }: { title: string }) {
@@ -19,11 +57,13 @@ export const TableTitle = memo(function TableTitle({ title }: { title: string })
   );
 });
 
-export const TableRow = memo(function TableRow({ cells, head = false, shaded = false }: { cells: string[]; head?: boolean; shaded?: boolean }) {
+type RowProps = { cells: string[]; widths: readonly number[]; head?: boolean; shaded?: boolean };
+
+export const TableRow = memo(function TableRow({ cells, widths, head = false, shaded = false }: RowProps) {
   return (
     <View style={[styles.row, head && styles.headRow, shaded && styles.shaded]} testID="table-row">
       {cells.map((cell, i) => (
-        <Text key={i} style={[styles.cell, head && styles.headCell, shaded && styles.strong]}>
+        <Text key={i} style={[styles.cell, { width: widths[i] ?? CELL_MIN_WIDTH }, head && styles.headCell, shaded && styles.strong]}>
           {cell}
         </Text>
       ))}
@@ -32,9 +72,9 @@ export const TableRow = memo(function TableRow({ cells, head = false, shaded = f
 });
 
 /** The single row of a table without rows. */
-export function NoDataRow({ columns }: { columns: number }) {
+export function NoDataRow({ widths }: { widths: readonly number[] }) {
   return (
-    <View style={[styles.row, { width: tableWidth(columns) }]} testID="table-row">
+    <View style={[styles.row, { width: tableWidth(widths) }]} testID="table-row">
       <Text style={styles.noData}>No data</Text>
     </View>
   );
@@ -52,12 +92,13 @@ export const Table = memo(function Table({
   scroll?: boolean;
   testID?: string;
 }) {
+  const widths = columnWidths(data);
   const body = (
     <View>
-      <TableRow cells={data.columns} head />
-      {data.rows.length === 0 ? <NoDataRow columns={data.columns.length} /> : null}
+      <TableRow cells={data.columns} widths={widths} head />
+      {data.rows.length === 0 ? <NoDataRow widths={widths} /> : null}
       {data.rows.map((cells, i) => (
-        <TableRow key={i} cells={cells} shaded={Boolean(data.shadeLast) && i === data.rows.length - 1} />
+        <TableRow key={i} cells={cells} widths={widths} shaded={Boolean(data.shadeLast) && i === data.rows.length - 1} />
       ))}
     </View>
   );
@@ -87,8 +128,7 @@ const styles = StyleSheet.create({
   headRow: { backgroundColor: colors.surfaceMuted },
   shaded: { backgroundColor: colors.brandSoft },
   cell: {
-    width: CELL_MIN_WIDTH,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: CELL_PADDING,
     paddingVertical: spacing.sm,
     fontSize: fontSize.body,
     color: colors.textBody,

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { Linking, type AlertButton } from 'react-native';
 
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
+import { appStateFake } from '../../../test/fakes/appState';
 import { cameraFake } from '../../../test/fakes/camera';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { locationFake } from '../../../test/fakes/location';
 import { notificationsFake } from '../../../test/fakes/notifications';
+import { ASK_IN_SETTINGS } from '../../components/permissions';
 import { LOCATION_FAILED_ERROR, LOCATION_OFF_ERROR, LOCATION_PERMISSION_ERROR } from './CaptureScreen';
 import { saveOfficeHours } from './officeHours';
 import { addScan, loadScans } from './queue';
@@ -92,7 +94,7 @@ describe('CaptureScreen: the form', () => {
 
 describe('CaptureScreen: the location fix', () => {
   it.each([
-    ['the permission is refused', () => locationFake.setPermission('denied'), LOCATION_PERMISSION_ERROR],
+    ['the permission is refused', () => locationFake.setPermission('denied', { keepsAsking: true, answer: 'denied' }), LOCATION_PERMISSION_ERROR],
     ['location services are off', () => locationFake.setServicesEnabled(false), LOCATION_OFF_ERROR],
     ['the fix fails', () => locationFake.failNext(), LOCATION_FAILED_ERROR],
   ])('when %s it says so, and "Try again" takes a new fix', async (_name, arrange, message) => {
@@ -108,6 +110,23 @@ describe('CaptureScreen: the location fix', () => {
 
     expect(await screen.findByText('✓ Location found (accuracy 12 m)')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('refused for good: says so, "Open settings" opens the app\'s settings, and allowed there the fix is taken on return', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    locationFake.setPermission('denied', { canAskAgain: false });
+    await openFor(ARRIVAL);
+
+    expect(await screen.findByText(`${LOCATION_PERMISSION_ERROR}\n${ASK_IN_SETTINGS}`)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.press(screen.getByText('Open settings'));
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+
+    locationFake.setPermission('granted');
+    appStateFake.set('background');
+    appStateFake.set('active');
+    expect(await screen.findByText('✓ Location found (accuracy 12 m)')).toBeTruthy();
+    openSettings.mockRestore();
   });
 
   it('gives up after 25000 ms with the open-area message', async () => {
@@ -206,7 +225,7 @@ describe('CaptureScreen: the selfie', () => {
   });
 
   it('asks for the camera, and a refusal gives "Permission needed"', async () => {
-    cameraFake.setPermission('undetermined', { answer: 'denied' });
+    cameraFake.setPermission('undetermined', { answer: 'denied', keepsAsking: true });
     await openFor(ARRIVAL);
 
     fireEvent.press(screen.getByText('Take selfie'));
@@ -215,6 +234,21 @@ describe('CaptureScreen: the selfie', () => {
     expect(cameraFake.permission.requests).toBe(1);
     expect(alert).toHaveBeenCalledWith('Permission needed', 'Allow camera access to take your attendance photo.');
     expect(cameraFake.mounted()).toEqual([]);
+  });
+
+  it('a camera the phone will not ask for again: "Permission needed" says so and "Open settings" opens the app\'s settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    cameraFake.setPermission('denied', { canAskAgain: false });
+    await openFor(ARRIVAL);
+
+    fireEvent.press(screen.getByText('Take selfie'));
+    await settle();
+
+    expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual(['Permission needed', `Allow camera access to take your attendance photo.\n${ASK_IN_SETTINGS}`]);
+    act(() => alertButton(alert.mock.calls.length - 1, 'Open settings').onPress?.());
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    expect(cameraFake.mounted()).toEqual([]);
+    openSettings.mockRestore();
   });
 });
 

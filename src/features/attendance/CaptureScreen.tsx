@@ -8,6 +8,8 @@ import { ActivityIndicator, Alert, Image, ScrollView, StyleSheet, Text, View } f
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { useAppActive } from '../../components/live';
+import { alertPermissionNeeded, ASK_IN_SETTINGS, cannotAskAgain, openAppSettings } from '../../components/permissions';
 import { ErrorLine } from '../../components/StatusLines';
 import { colors, fontSize, radius, spacing } from '../../components/theme';
 import { formatDuty, loadOfficeHours } from './officeHours';
@@ -44,11 +46,11 @@ function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** One high-accuracy fix, or the text to show instead. */
-async function takeFix(): Promise<{ fix: Fix } | { error: string }> {
+/** One high-accuracy fix, or the text to show instead (`inSettings` when only the app's settings can allow it). */
+async function takeFix(): Promise<{ fix: Fix } | { error: string; inSettings?: boolean }> {
   try {
     const permission = await Location.requestForegroundPermissionsAsync();
-    if (!permission.granted) return { error: LOCATION_PERMISSION_ERROR };
+    if (!permission.granted) return { error: LOCATION_PERMISSION_ERROR, inSettings: cannotAskAgain(permission) };
     if (!(await Location.hasServicesEnabledAsync())) return { error: LOCATION_OFF_ERROR };
     const position = await withinTimeLimit(
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
@@ -89,6 +91,7 @@ export function CaptureScreen({ navigation, route }: Props) {
 
   const [fix, setFix] = useState<Fix | null>(null);
   const [locationError, setLocationError] = useState<string | null>(null);
+  const [locationInSettings, setLocationInSettings] = useState(false);
   const [locating, setLocating] = useState(true);
   const [selfie, setSelfie] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -111,7 +114,10 @@ export function CaptureScreen({ navigation, route }: Props) {
     // Only the latest attempt speaks, and only to a screen still there.
     if (!mounted.current || mine !== attempt.current) return;
     if ('fix' in outcome) setFix(outcome.fix);
-    else setLocationError(outcome.error);
+    else {
+      setLocationError(outcome.error);
+      setLocationInSettings(outcome.inSettings === true);
+    }
     setLocating(false);
   }, []);
 
@@ -121,24 +127,33 @@ export function CaptureScreen({ navigation, route }: Props) {
     void takeFix().then((outcome) => showFix(mine, outcome));
   }, [showFix]);
 
-  const locate = () => {
+  const locate = useCallback(() => {
     setLocating(true);
     setLocationError(null);
+    setLocationInSettings(false);
     const mine = ++attempt.current;
     void takeFix().then((outcome) => showFix(mine, outcome));
-  };
+  }, [showFix]);
+
+  // Back from the app's settings page, where location may now be allowed: try again.
+  const active = useAppActive();
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current && locationInSettings) locate();
+    wasActive.current = active;
+  }, [active, locationInSettings, locate]);
 
   const openCamera = async () => {
-    let granted = cameraPermission?.granted === true;
-    if (!granted) {
+    let answer = cameraPermission;
+    if (!answer?.granted) {
       try {
-        granted = (await requestCameraPermission()).granted;
+        answer = await requestCameraPermission();
       } catch {
-        granted = false;
+        answer = null;
       }
     }
-    if (!granted) {
-      Alert.alert('Permission needed', 'Allow camera access to take your attendance photo.');
+    if (!answer?.granted) {
+      alertPermissionNeeded(answer ?? { granted: false }, 'Allow camera access to take your attendance photo.');
       return;
     }
     setCameraVisible(true);
@@ -232,7 +247,12 @@ export function CaptureScreen({ navigation, route }: Props) {
             {`✓ Location found${fix.accuracy !== null ? ` (accuracy ${Math.round(fix.accuracy)} m)` : ''}`}
           </Text>
         ) : (
-          <ErrorLine message={locationError ?? ''} onRetry={locate} align="start" />
+          <ErrorLine
+            message={locationInSettings ? `${locationError ?? ''}\n${ASK_IN_SETTINGS}` : (locationError ?? '')}
+            onRetry={locationInSettings ? openAppSettings : locate}
+            retryLabel={locationInSettings ? 'Open settings' : undefined}
+            align="start"
+          />
         )}
       </Card>
 

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AlertButton } from 'react-native';
+import { Linking, type AlertButton } from 'react-native';
 
 import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi } from '../../../test/fakeApi';
 import { fakeAttendanceQr, SEED_ATTENDANCE_EVENTS } from '../../../test/fakeApi/routes/attendance';
+import { appStateFake } from '../../../test/fakes/appState';
 import { cameraFake } from '../../../test/fakes/camera';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { createQueryClient } from '../../app/queryClient';
+import { ASK_IN_SETTINGS } from '../../components/permissions';
 import { QR_PREFIX } from './qr';
 import { addScan } from './queue';
 import { addServerRecord, currentRoute, OFFICER_NIC, renderAttendance, SCAN_BUTTON, settle } from './testHarness';
@@ -71,12 +73,31 @@ describe('ScanQrScreen', () => {
     fireEvent.press(screen.getByText(SCAN_BUTTON));
 
     expect(await screen.findByText('Camera access is needed to scan the attendance QR code.')).toBeTruthy();
+    expect(screen.queryByText(ASK_IN_SETTINGS)).toBeNull();
     expect(cameraFake.mounted()).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Allow camera'));
 
     await waitFor(() => expect(cameraFake.mounted()).toHaveLength(1));
     expect(cameraFake.permission.requests).toBe(1);
+  });
+
+  it('a camera the phone will not ask for again: says so, "Allow camera" opens the app\'s settings, and allowed there it shows on return', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    cameraFake.setPermission('denied', { canAskAgain: false });
+    await renderAttendance();
+    fireEvent.press(screen.getByText(SCAN_BUTTON));
+
+    expect(await screen.findByText(ASK_IN_SETTINGS)).toBeTruthy();
+    fireEvent.press(screen.getByText('Allow camera'));
+    await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    expect(cameraFake.permission.requests).toBe(0);
+
+    cameraFake.setPermission('granted');
+    appStateFake.set('background');
+    appStateFake.set('active');
+    await waitFor(() => expect(cameraFake.mounted()).toHaveLength(1));
+    openSettings.mockRestore();
   });
 
   it.each([
@@ -89,7 +110,7 @@ describe('ScanQrScreen', () => {
 
     await scan(text);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Invalid QR code', 'This is not a ORVANTA attendance QR code.']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Invalid QR code', 'This is not an ORVANTA attendance QR code.']);
 
     // Still latched until the button is pressed.
     await scan(ARRIVAL);

@@ -50,7 +50,7 @@ export function ScanQrScreen({ navigation }: Props) {
       else navigation.replace('Capture', { qr: text });
       return;
     }
-    Alert.alert('Invalid QR code', 'This is not a ORVANTA attendance QR code.', [{ text: 'Scan again', onPress: scanAgain }]);
+    Alert.alert('Invalid QR code', 'This is not an ORVANTA attendance QR code.', [{ text: 'Scan again', onPress: scanAgain }]);
   };
 
   return (

@@ -8,6 +8,8 @@ import { dateTimePickerFake } from '../../../test/fakes/datetimepicker';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { locationFake } from '../../../test/fakes/location';
 import { diaryKeys } from './api';
+import { unbroken } from '../../components/format';
+import { ASK_IN_SETTINGS } from '../../components/permissions';
 import { formFromDay, kmDigits } from './dayRules';
 import { diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
@@ -227,7 +229,7 @@ describe('the work done on a day', () => {
       { place: 'Matale', work: 'Land survey', km: '125', dev: true, stime: '16:30', etime: '08:05', latitude: '', longitude: '' },
     ]);
     expect(dayOf(month, day.day).dayNo).not.toBeNull();
-    expect(await screen.findByText('125 km   16:30 - 08:05   Deviation')).toBeTruthy();
+    expect(await screen.findByText(['125 km', '16:30 - 08:05', 'Deviation'].map(unbroken).join('   '))).toBeTruthy();
     await settle();
   });
 
@@ -272,7 +274,7 @@ describe('the work done on a day', () => {
     expect(field('Work done').props.value).toBe('Meeting, then typed on');
 
     act(() => diaryNavigation.goBack());
-    expect(await screen.findByText('1 file(s)')).toBeTruthy();
+    expect(await screen.findByText(unbroken('1 file(s)'))).toBeTruthy();
     await settle();
   });
 
@@ -312,7 +314,8 @@ describe('the position', () => {
   });
 
   it.each([
-    ['permission refused', 'Permission needed', 'Allow location access to record where you worked.', () => locationFake.setPermission('denied', { canAskAgain: false })],
+    ['permission refused', 'Permission needed', 'Allow location access to record where you worked.', () => locationFake.setPermission('denied', { keepsAsking: true, answer: 'denied' })],
+    ['permission refused for good', 'Permission needed', `Allow location access to record where you worked.\n${ASK_IN_SETTINGS}`, () => locationFake.setPermission('denied', { canAskAgain: false })],
     ['location services off', 'Location is off', 'Turn on GPS and try again.', () => locationFake.setServicesEnabled(false)],
     ['a failed fix', 'No location', 'Could not get your GPS location. Move to an open area and try again.', () => locationFake.failNext()],
   ])('%s: the alert "%s", the held position stays', async (_case, title, text, arrange) => {

@@ -114,6 +114,24 @@ describe('the comments of a day', () => {
     await settle();
   });
 
+  it('Send is free once the comment is stored, while the comments are still read again', async () => {
+    await openComments({ nic: KUMARI.nic });
+    const release = fakeApi.hold('GET', '/diary/month/:ref/comments');
+    fireEvent.changeText(input(), 'The km of this day look high.');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBeFalsy());
+    expect(input().props.value).toBe('');
+
+    fireEvent.changeText(input(), 'Please check the start time too.');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    release();
+    expect(await screen.findByText('Please check the start time too.')).toBeTruthy();
+    expect(screen.getByText('The km of this day look high.')).toBeTruthy();
+    await settle();
+  });
+
   it('a failed send says so and keeps the text', async () => {
     fakeApi.reply('POST', '/diary/month/:ref/comments', { status: 403, body: { message: 'You cannot comment on this document.' } });
     await openComments();

@@ -56,7 +56,8 @@ export function DiaryCommentsScreen({ route }: Props) {
     try {
       await addComment(ref, { doc, day, type: isOwner ? OWNER_COMMENT_TYPE : type, text: trimmed });
       setText('');
-      await comments.refetch();
+      // Not awaited: the next comment can be written while the list is read again.
+      void comments.refetch();
     } catch (error) {
       Alert.alert('Could not send', apiErrorMessage(error));
     } finally {

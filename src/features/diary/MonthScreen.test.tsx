@@ -8,6 +8,7 @@ import { fakeDiaryMonth, type FakeDiaryMonth } from '../../../test/fakeApi/route
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { printFake } from '../../../test/fakes/print';
 import { sharingFake } from '../../../test/fakes/sharing';
+import { unbroken } from '../../components/format';
 import { colors } from '../../components/theme';
 import { currentDiaryRoute, diaryNavigation, renderDiaryStack, settle } from './diaryTestKit';
 import { MONTH_NAMES } from './status';
@@ -382,7 +383,7 @@ describe('days', () => {
     expect(backgroundOf(fifth)).toBe(colors.surface);
     expect(within(fifth).getByText('Matale')).toBeTruthy();
     expect(within(fifth).getByText('Survey')).toBeTruthy();
-    expect(within(fifth).getByText('12 km   08:30 - 16:00   Deviation   2 file(s)')).toBeTruthy();
+    expect(within(fifth).getByText(['12 km', '08:30 - 16:00', 'Deviation', '2 file(s)'].map(unbroken).join('   '))).toBeTruthy();
     // The comment counter is a button beside the day's own, not nested in it.
     expect(within(fifth).queryByTestId('diary-day-5-comments')).toBeNull();
     expect(screen.getByRole('button', { name: 'Comments on day 5: 3' })).toBeTruthy();

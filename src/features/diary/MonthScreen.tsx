@@ -9,6 +9,7 @@ import { Card } from '../../components/Card';
 import { useManualRefresh } from '../../components/live';
 import { ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import {
   cancelDoc,
   decide,
@@ -54,6 +55,7 @@ export function MonthScreen({ navigation, route }: Props) {
   const [doc, setDoc] = useState<DiaryDocKey>(isDiaryDoc(route.params.doc) ? route.params.doc : 'ap');
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
+  const askOnce = useConfirmOnce();
   const [exporting, setExporting] = useState<PrintType | null>(null);
   const exportingNow = useRef(false);
 
@@ -85,7 +87,7 @@ export function MonthScreen({ navigation, route }: Props) {
   const confirmSubmit = () => {
     const name = DOC_NAME[doc];
     const shown = doc;
-    Alert.alert(
+    askOnce(
       `Submit the ${name}?`,
       'The first officer will be notified. You will not be able to edit the days unless you cancel the submission or an officer rejects it.',
       [
@@ -97,7 +99,7 @@ export function MonthScreen({ navigation, route }: Props) {
 
   const confirmCancel = () => {
     const shown = doc;
-    Alert.alert('Cancel the submission?', `Your ${DOC_NAME[doc]} goes back to draft so you can edit it.`, [
+    askOnce('Cancel the submission?', `Your ${DOC_NAME[doc]} goes back to draft so you can edit it.`, [
       { text: 'Keep', style: 'cancel' },
       {
         text: 'Cancel submission',
@@ -111,7 +113,7 @@ export function MonthScreen({ navigation, route }: Props) {
     if (!data) return;
     const shown = doc;
     const word = confirmWord(action, role);
-    Alert.alert(`${word}?`, decisionText(data, shown), [
+    askOnce(`${word}?`, decisionText(data, shown), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: word,
@@ -324,8 +326,9 @@ const styles = StyleSheet.create({
   note: { fontSize: fontSize.body, color: colors.textMuted, marginTop: spacing.sm },
   block: { marginTop: spacing.md },
   blockTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.textBody },
-  decisions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  decision: { flex: 1 },
+  // Each button as wide as its label at least ("Back to pending" on one line), sharing what is left.
+  decisions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  decision: { flexGrow: 1 },
   heading: { fontSize: fontSize.title, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
   hint: { fontSize: fontSize.body, color: colors.textMuted, marginBottom: spacing.sm },
 });

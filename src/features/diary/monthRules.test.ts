@@ -1,3 +1,4 @@
+import { unbroken } from '../../components/format';
 import type { DiaryDay } from './api';
 import { confirmWord, dayDetails, dayTexts, decisionButtons, weekdayOf, WEEKDAYS } from './monthRules';
 
@@ -40,11 +41,14 @@ describe('decision buttons', () => {
   });
 });
 
+// Each piece stays on one line; lines break only in the three spaces between them.
+const pieces = (...texts: string[]) => texts.map(unbroken).join('   ');
+
 describe('day rows', () => {
   it.each([
-    ['kilometres, times, deviation and files', { km: 12, stime: '08:30', etime: '16:00', dev: true, docCount: 2 }, '12 km   08:30 - 16:00   Deviation   2 file(s)'],
+    ['kilometres, times, deviation and files', { km: 12, stime: '08:30', etime: '16:00', dev: true, docCount: 2 }, pieces('12 km', '08:30 - 16:00', 'Deviation', '2 file(s)')],
     ['a start time without an end time', { stime: '08:30' }, '08:30'],
-    ['no kilometres and no start time', { km: 0, etime: '16:00', docCount: 1 }, '1 file(s)'],
+    ['no kilometres and no start time', { km: 0, etime: '16:00', docCount: 1 }, pieces('1 file(s)')],
     ['nothing to tell', {}, ''],
   ])('details: %s', (_case, over, text) => {
     expect(dayDetails(day(over))).toBe(text);

@@ -1,4 +1,5 @@
 // What the month screen derives from a month: decision buttons, confirmations, day rows.
+import { unbroken } from '../../components/format';
 import type { DecisionAction, DiaryDay, DiaryDocKey, DiaryDocState, DiaryMonth, DiaryRole } from './api';
 import { DOC_NAME, isEmptyDayText, dayText, ROLE_LABEL } from './status';
 
@@ -59,12 +60,15 @@ export function dayTexts(day: DiaryDay, doc: DiaryDocKey): { place: string; work
   return { place: isEmptyDayText(place) ? '' : dayText(place), work: isEmptyDayText(work) ? '' : dayText(work) };
 }
 
-/** The Work Diary row's details: kilometres, times, deviation and files, three spaces apart. */
+/**
+ * The Work Diary row's details: kilometres, times, deviation and files, three spaces apart; a line
+ * breaks only between them, never inside "12 km" or "1 file(s)".
+ */
 export function dayDetails(day: DiaryDay): string {
   const pieces: string[] = [];
   if (day.km > 0) pieces.push(`${day.km} km`);
   if (day.stime) pieces.push(day.etime ? `${day.stime} - ${day.etime}` : day.stime);
   if (day.dev) pieces.push('Deviation');
   if (day.docCount > 0) pieces.push(`${day.docCount} file(s)`);
-  return pieces.join('   ');
+  return pieces.map(unbroken).join('   ');
 }

@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
+import { alertPermissionNeeded } from '../../components/permissions';
+
 /** One fix is given up after this long. */
 export const LOCATION_TIMEOUT_MS = 25000;
 
@@ -48,7 +50,7 @@ export function useLocation(onFix: (position: Position) => void): { locating: bo
     try {
       const permission = await Location.requestForegroundPermissionsAsync();
       if (!permission.granted) {
-        Alert.alert('Permission needed', 'Allow location access to record where you worked.');
+        alertPermissionNeeded(permission, 'Allow location access to record where you worked.');
         return;
       }
       if (!(await Location.hasServicesEnabledAsync())) {

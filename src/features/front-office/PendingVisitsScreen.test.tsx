@@ -155,6 +155,7 @@ describe('the pending screen', () => {
       'Delete',
       'Delete Saman Kumara from this phone? The citizen will NOT be registered.',
       [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+      expect.anything(),
     );
     await pressAlertButton(alert, 'Cancel');
     await settle();

@@ -8,6 +8,7 @@ import { Card } from '../../components/Card';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine } from '../../components/StatusLines';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { foKeys } from './api';
 import { loadPending, removePending, retryPending, syncPending, type PendingVisit } from './queue';
 
@@ -54,6 +55,7 @@ export function PendingVisitsScreen() {
   const nic = user?.nic ?? null;
   const [busy, setBusy] = useState(false);
   const uploads = useRef(0);
+  const askOnce = useConfirmOnce();
 
   const pending = useQuery({ queryKey: foKeys.pending(), queryFn: loadPending, staleTime: 0 });
   const entries = useMemo(() => (pending.data ?? []).filter((e) => e.nic === nic), [pending.data, nic]);
@@ -102,7 +104,7 @@ export function PendingVisitsScreen() {
 
   const onDelete = useCallback(
     (entry: PendingVisit) => {
-      Alert.alert('Delete', `Delete ${entry.input.name} from this phone? The citizen will NOT be registered.`, [
+      askOnce('Delete', `Delete ${entry.input.name} from this phone? The citizen will NOT be registered.`, [
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Delete',
@@ -120,7 +122,7 @@ export function PendingVisitsScreen() {
         },
       ]);
     },
-    [refresh],
+    [askOnce, refresh],
   );
 
   const renderItem = useCallback(

@@ -7,7 +7,7 @@ import { cameraFake } from '../../../test/fakes/camera';
 import { currentFosRoute, foNavigation, renderFos, settle } from './foTestKit';
 import { feedbackUrl } from './links';
 
-const NOT_OURS = ['Not a citizen QR', 'This QR code does not belong to a ORVANTA citizen receipt.'];
+const NOT_OURS = ['Not a citizen QR', 'This QR code does not belong to an ORVANTA citizen receipt.'];
 
 const alert = stubAlerts();
 

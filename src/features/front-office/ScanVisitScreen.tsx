@@ -16,7 +16,7 @@ export function ScanVisitScreen({ navigation }: Props) {
       navigation.replace('VisitDetail', { refno, fromScan: true });
       return;
     }
-    Alert.alert('Not a citizen QR', 'This QR code does not belong to a ORVANTA citizen receipt.', [
+    Alert.alert('Not a citizen QR', 'This QR code does not belong to an ORVANTA citizen receipt.', [
       { text: 'Scan again', onPress: scanAgain },
       { text: 'Cancel', style: 'cancel', onPress: () => navigation.goBack() },
     ]);

@@ -7,6 +7,7 @@ import { Chip } from '../../components/Chip';
 import { ChoiceModal, type ChoiceItem } from '../../components/ChoiceModal';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { getBranchStaff, transferVisit, type BranchStaffMember } from './api';
 import { Sheet, SheetLabel } from './Sheet';
 import { Selector } from './Selector';
@@ -44,6 +45,7 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
   const [busy, setBusy] = useState(false);
   // One transfer at a time, also between two taps of the same render.
   const transferring = useRef(false);
+  const askOnce = useConfirmOnce();
   // Each change of branch or mode (and each closing) asks anew; an answer counts only for its own ask.
   const [ask, setAsk] = useState(0);
   const [answer, setAnswer] = useState<{ ask: number; list: BranchStaffMember[] } | null>(null);
@@ -134,7 +136,7 @@ export function TransferSheet({ shown, refno, name, branch: currentBranch, onClo
       return;
     }
     const target = transferTarget(branch, mode === 'person' ? person : null);
-    Alert.alert('Transfer citizen', `Transfer ${name} to ${target}?`, [
+    askOnce('Transfer citizen', `Transfer ${name} to ${target}?`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Transfer', style: 'destructive', onPress: () => void run() },
     ]);

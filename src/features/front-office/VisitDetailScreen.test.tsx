@@ -316,7 +316,7 @@ describe('transferring', () => {
     expect(alert).toHaveBeenLastCalledWith('Transfer citizen', 'Transfer Saman Kumara to Chamari Wickrama (Registration)?', [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Transfer', style: 'destructive' }),
-    ]);
+    ], expect.anything());
 
     fakeApi.reply('POST', '/front-office/visits/:refno/transfer', { body: { to: 'Chamari Wickrama (Registration)' } });
     await pressAlertButton(alert, 'Transfer');
@@ -338,7 +338,7 @@ describe('transferring', () => {
     const sheet = await openTransfer();
     await chooseBranch(sheet, 'Pensions');
     fireEvent.press(sheet.getByTestId('transfer-confirm'));
-    expect(alert).toHaveBeenLastCalledWith('Transfer citizen', 'Transfer Saman Kumara to Pensions branch queue?', expect.any(Array));
+    expect(alert).toHaveBeenLastCalledWith('Transfer citizen', 'Transfer Saman Kumara to Pensions branch queue?', expect.any(Array), expect.anything());
     fakeApi.reply('POST', '/front-office/visits/:refno/transfer', { body: { to: 'Pensions branch queue' } });
     await pressAlertButton(alert, 'Transfer');
     await waitFor(() => expect(fakeApi.requestsTo('POST', '/front-office/visits/:refno/transfer')).toHaveLength(1));

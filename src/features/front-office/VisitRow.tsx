@@ -51,8 +51,9 @@ const styles = StyleSheet.create({
   service: { marginTop: spacing.xs, fontSize: fontSize.body, color: colors.textBody },
   bottom: { marginTop: spacing.sm, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   where: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  branch: { backgroundColor: colors.surfaceMuted, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2, maxWidth: '55%' },
+  // The branch whole while the row has room; the officer's name takes what is left, cut first.
+  branch: { flexShrink: 1, backgroundColor: colors.surfaceMuted, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   branchText: { fontSize: fontSize.small, color: colors.textBody, fontWeight: '600' },
-  person: { flexShrink: 1, fontSize: fontSize.small, color: colors.textMuted },
+  person: { flex: 1, minWidth: 56, fontSize: fontSize.small, color: colors.textMuted },
   when: { fontSize: fontSize.small, color: colors.textMuted },
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { recordAlerts } from '../../../test/dialogs';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import { fileSystemFake } from '../../../test/fakes/fileSystem';
 import { imageManipulatorFake } from '../../../test/fakes/imageManipulator';
 import { imagePickerFake } from '../../../test/fakes/imagePicker';
+import { ASK_IN_SETTINGS } from '../../components/permissions';
 import type { HelpdeskFile } from './api';
 import { FileAttacher } from './FileAttacher';
 
@@ -158,13 +159,30 @@ describe('photos', () => {
     ['Take photo', 'cameraPermission', 'Allow camera access.'],
     ['Choose photo', 'libraryPermission', 'Allow photo access.'],
   ] as const)('%s without permission says so and opens nothing', async (choice, permission, text) => {
-    imagePickerFake[permission].set('denied');
+    imagePickerFake[permission].set('denied', { keepsAsking: true, answer: 'denied' });
     render(<Form />);
     await attachWith(choice);
 
     expect(alerts.last()?.slice(0, 2)).toEqual(['Permission needed', text]);
     expect(imagePickerFake.calls).toHaveLength(0);
     expect(held).toEqual([]);
+  });
+
+  it.each([
+    ['Take photo', 'cameraPermission', 'Allow camera access.'],
+    ['Choose photo', 'libraryPermission', 'Allow photo access.'],
+  ] as const)('%s refused for good says so and "Open settings" opens the app\'s settings page', async (choice, permission, text) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    imagePickerFake[permission].set('denied', { canAskAgain: false });
+    render(<Form />);
+    await attachWith(choice);
+
+    expect(alerts.last()?.slice(0, 2)).toEqual(['Permission needed', `${text}\n${ASK_IN_SETTINGS}`]);
+    await alerts.press('Open settings');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(imagePickerFake.calls).toHaveLength(0);
+    expect(held).toEqual([]);
+    openSettings.mockRestore();
   });
 
   it('a picker or encoder failure says "Could not attach"', async () => {

@@ -107,7 +107,8 @@ const styles = StyleSheet.create({
   fileLine: { flexDirection: 'row', alignItems: 'center' },
   icon: { fontSize: 18, marginRight: spacing.sm },
   name: { flex: 1, fontSize: fontSize.body, color: colors.text },
-  remove: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'flex-end' },
+  // A gap between a cut name's "…" and the button.
+  remove: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'flex-end', marginLeft: spacing.md },
   removeText: { color: colors.danger, fontWeight: '600' },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });

@@ -16,7 +16,7 @@ const tabChip = labelled;
 const searchField = () => screen.queryByLabelText('Search complaints');
 
 async function showHome(nic: string) {
-  await renderHelpdesk({
+  return renderHelpdesk({
     nic,
     ready: async () => {
       await waitFor(() => expect(listRequests().length).toBeGreaterThan(0));
@@ -138,6 +138,33 @@ describe('paging', () => {
     await endOfList();
     expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2', '3']);
     expect(screen.getAllByTestId(/^ticket-row-/)).toHaveLength(5);
+  });
+
+  it('reaching the end while the loaded pages refetch (a push, a pull-down) asks for the next page, once', async () => {
+    fakeApi.data.helpdesk.pageSize = 1;
+    const client = await showHome(KUMARI.nic);
+    // The officer has scrolled on once already.
+    await endOfList();
+    expect(screen.getAllByTestId(/^ticket-row-/)).toHaveLength(2);
+
+    const release = fakeApi.hold('GET', '/helpdesk/tickets');
+    // A helpdesk push refreshes every "hd" query in the background.
+    await act(async () => {
+      void client.invalidateQueries({ queryKey: ['hd'] });
+    });
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+
+    const list = screen.getByTestId('helpdesk-list');
+    await act(async () => fireEvent(list, 'endReached'));
+    await waitFor(() => expect(listRequests().map((r) => r.query.page)).toEqual(['1', '2', '1', '3']));
+    expect(screen.getByTestId('helpdesk-next-page')).toBeTruthy();
+    // While that page loads, the end asks for nothing more.
+    await act(async () => fireEvent(list, 'endReached'));
+    await settle(50);
+    expect(listRequests()).toHaveLength(4);
+
+    release();
+    await waitFor(() => expect(screen.getAllByTestId(/^ticket-row-/)).toHaveLength(3));
   });
 });
 

@@ -8,6 +8,7 @@ import { isAdminRole } from '../../app/constants';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button } from '../../components/Button';
 import { Chip } from '../../components/Chip';
+import { ChipRow } from '../../components/ChipRow';
 import { EndlessList } from '../../components/EndlessList';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
@@ -90,8 +91,9 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
     [admin, open],
   );
 
+  // A refetch of the loaded pages (pull-down, a push) does not stop the list from paging on.
   const loadMore = () => {
-    if (list.hasNextPage && !list.isFetching) void list.fetchNextPage();
+    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
   };
 
   const header = (
@@ -109,11 +111,11 @@ export function HelpdeskHomeScreen({ navigation }: Props) {
         ) : null}
       </View>
       {tabs.length > 1 && !searching ? (
-        <View style={styles.tabs}>
+        <ChipRow style={styles.tabs} testID="helpdesk-tabs">
           {tabs.map((tab) => (
             <Chip key={tab} label={TAB_TEXT[tab]?.label ?? ''} selected={tab === shownTab} onPress={() => setChosenTab(tab)} />
           ))}
-        </View>
+        </ChipRow>
       ) : null}
       {admin || rows.length > 0 || searching ? (
         <TextField
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   actions: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   grow: { flex: 1 },
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.xs },
+  tabs: { marginBottom: spacing.xs },
   search: { marginBottom: spacing.sm },
   searchLine: { fontSize: fontSize.caption, color: colors.textSecondary, marginBottom: spacing.sm },
   error: { marginBottom: spacing.sm },

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem }
 import { apiErrorMessage } from '../../api/client';
 import { Card } from '../../components/Card';
 import { Chip } from '../../components/Chip';
+import { ChipRow } from '../../components/ChipRow';
 import { useManualRefresh } from '../../components/live';
 import { addDays, localDateText } from '../../components/localDates';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
@@ -77,7 +78,7 @@ export function HelpdeskSummaryScreen() {
 
   const header = (
     <View>
-      <View style={styles.periods}>
+      <ChipRow style={styles.periods} testID="summary-periods">
         {PERIODS.map((entry) => (
           <Chip
             key={entry.key}
@@ -86,7 +87,7 @@ export function HelpdeskSummaryScreen() {
             onPress={() => setPeriod({ key: entry.key, ...periodRange(entry.key) })}
           />
         ))}
-      </View>
+      </ChipRow>
       {summary.isPending ? <LoadingLine testID="summary-loading" /> : null}
       {summary.isError ? <ErrorLine message={apiErrorMessage(summary.error, 'Could not load the summary.')} /> : null}
       {data && !summary.isError ? (
@@ -154,7 +155,7 @@ function Figure({ value, caption, colour }: { value: number; caption: string; co
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.sm },
+  periods: { marginBottom: spacing.sm },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: {
     flexGrow: 1,

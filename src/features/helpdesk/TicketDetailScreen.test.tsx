@@ -332,6 +332,69 @@ describe('the ticket screen', () => {
       expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState.busy).toBe(true);
       await waitFor(() => expect(screen.getByRole('button', { name: 'Solved' })).toBeEnabled());
     });
+
+    describe('busy ends with the call, not with the refetch behind it', () => {
+      const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+      it.each([
+        {
+          change: 'a reply',
+          posts: '/helpdesk/tickets/:id/messages',
+          act: async () => {
+            fireEvent.changeText(screen.getByPlaceholderText('Write a message...'), 'Please reinstall.');
+            await act(async () => fireEvent.press(sendButton()));
+          },
+        },
+        {
+          change: 'an internal note',
+          posts: '/helpdesk/tickets/:id/messages',
+          act: async () => {
+            fireEvent.press(screen.getByRole('checkbox'));
+            fireEvent.changeText(screen.getByPlaceholderText('Write an internal note...'), 'Asked for the model.');
+            await act(async () => fireEvent.press(sendButton()));
+          },
+        },
+        {
+          change: 'a forward',
+          posts: '/helpdesk/tickets/:id/forward',
+          act: async () => {
+            fireEvent.press(screen.getByRole('button', { name: 'Forward to Helpdesk' }));
+            const dialog = within(await screen.findByTestId('forward-dialog'));
+            await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Forward' })));
+          },
+        },
+        {
+          change: 'a status change',
+          posts: '/helpdesk/tickets/:id/status',
+          act: async () => {
+            fireEvent.press(screen.getByRole('button', { name: 'Solved' }));
+            await alerts.press('Solved');
+          },
+        },
+      ])('after $change is stored, Send and the actions are free while the lists and the ticket still load', async ({ posts, act: change }) => {
+        await renderTicket(101, KUMARI.nic);
+        const asked = fakeApi.requestsTo('GET', '/helpdesk/tickets/:id').length;
+        const releases = ['/helpdesk/tickets/:id', '/helpdesk/tickets', '/helpdesk/counts'].map((path) => fakeApi.hold('GET', path));
+
+        await change();
+        await waitFor(() => expect(fakeApi.requestsTo('POST', posts)).toHaveLength(1));
+        await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBeFalsy());
+        // The refetch was asked for and has no answer yet.
+        expect(fakeApi.requestsTo('GET', '/helpdesk/tickets/:id').length).toBeGreaterThan(asked);
+        expect(screen.getByRole('button', { name: 'Solved' })).toBeEnabled();
+        expect(screen.getByRole('button', { name: 'Forward to Helpdesk' })).toBeEnabled();
+
+        // The next reply goes at once.
+        const input = screen.getByPlaceholderText(/^Write an? (message|internal note)\.\.\.$/);
+        expect(input.props.editable).not.toBe(false);
+        fireEvent.changeText(input, 'One more thing.');
+        await act(async () => fireEvent.press(sendButton()));
+        await waitFor(() => expect(fakeApi.requestsTo('POST', '/helpdesk/tickets/:id/messages').map((r) => r.parts?.[0].value)).toContain('One more thing.'));
+
+        for (const release of releases) release();
+        await settle(100);
+      });
+    });
   });
 
   describe('the actions', () => {

@@ -10,7 +10,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   Share,
   StyleSheet,
   Text,
@@ -27,12 +26,14 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useChoiceSheet } from '../../components/ChoiceSheet';
 import { Chip } from '../../components/Chip';
+import { ChipRow } from '../../components/ChipRow';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { whatsappUrl } from '../../components/links';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
+import { useConfirmOnce, type AskOnce } from '../../components/useConfirmOnce';
 import { navigateToTab } from '../../navigation/navigationRef';
 import {
   forwardTicket,
@@ -51,6 +52,7 @@ import { pickHelpdeskFile } from './attachments';
 import { FileAttacher } from './FileAttacher';
 import type { HelpdeskStackParamList } from './routes';
 import { StatusPill } from './StatusPill';
+import { useScrollToOwnEntry } from './useScrollToOwnEntry';
 import { CATEGORY_LABEL, prettyToken, QUICK_REPLIES, shortDate, type ReplyLanguage } from './vocabulary';
 
 export const TICKET_STALE_MS = 30_000;
@@ -97,12 +99,12 @@ async function shareForTranslation(text: string): Promise<void> {
 }
 
 /** Hands a text to the share sheet for a translation app, explaining that once per run. */
-export function translate(text: string): void {
+export function translate(text: string, ask: AskOnce): void {
   if (translateHintAccepted) {
     void shareForTranslation(text);
     return;
   }
-  Alert.alert(
+  ask(
     'Translate to English',
     'A list of apps opens with the full text. Choose "Translate" (Google Translate). The text is sent to the app you choose. If Translate is not in the list, choose Copy and paste it into Google Translate.',
     [
@@ -166,6 +168,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const askOnce = useConfirmOnce();
   const [forwardOpen, setForwardOpen] = useState(false);
   const [forwardNote, setForwardNote] = useState('');
 
@@ -175,7 +178,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   const notesOnly = ticket.isPublic && flags.canAct;
   const requesterNic = ticket.requesterNic || ticket.matchedNic;
 
-  /** Runs one change at a time; the helpdesk's lists, counts and this ticket then refetch. */
+  /** Runs one change at a time; busy ends with the call, and the lists, counts and ticket refetch behind it. */
   const run = useCallback(
     async (call: () => Promise<unknown>, failTitle: string): Promise<boolean> => {
       if (busyRef.current) return false;
@@ -183,7 +186,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
       setBusy(true);
       try {
         await call();
-        await queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
+        void queryClient.invalidateQueries({ queryKey: helpdeskKeys.all });
         return true;
       } catch (error) {
         Alert.alert(failTitle, apiErrorMessage(error));
@@ -198,7 +201,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
 
   const confirmSolved = () => {
     const told = ticket.isPublic ? '' : ' The person is told it is solved.';
-    Alert.alert('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
+    askOnce('Mark as solved', `Close complaint ${ticket.token}?${told}`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Solved', onPress: () => void run(() => setTicketStatus(ticket.id, 'solved'), 'Could not close') },
     ]);
@@ -215,9 +218,11 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
     navigateToTab('More', 'StaffAdminEdit', { nic: requesterNic, name: ticket.requesterName }, { initial: false });
   };
 
+  const { listRef, onContentSizeChange } = useScrollToOwnEntry(messages);
+
   const renderEntry = useCallback<ListRenderItem<TicketMessage>>(
-    ({ item }) => <Entry entry={item} adminView={adminView} />,
-    [adminView],
+    ({ item }) => <Entry entry={item} adminView={adminView} ask={askOnce} />,
+    [adminView, askOnce],
   );
 
   const place = [ticket.division, ticket.district].filter(Boolean).join(', ');
@@ -286,7 +291,7 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
               title="🌐 Translate to English"
               accessibilityLabel="Translate to English"
               kind="plain"
-              onPress={() => translate(ticket.body)}
+              onPress={() => translate(ticket.body, askOnce)}
             />
           ) : null}
         </View>
@@ -374,6 +379,8 @@ function TicketView({ detail, refreshing, onRefresh }: ViewProps) {
   return (
     <KeyboardSafeView style={styles.screen}>
       <FlatList
+        ref={listRef}
+        onContentSizeChange={onContentSizeChange}
         data={messages}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={renderEntry}
@@ -437,7 +444,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
     <View style={[styles.composer, { paddingBottom: Math.max(spacing.sm, insets.bottom) }]}>
       {canAct && !notesOnly ? (
         <>
-          <View style={styles.chipRow}>
+          <ChipRow testID="reply-languages">
             {LANGUAGES.map((entry) => (
               <Chip
                 key={entry.code}
@@ -446,14 +453,12 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
                 onPress={() => setLanguage(entry.code)}
               />
             ))}
-          </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-            <View style={styles.chipRow}>
-              {QUICK_REPLIES.map((reply) => (
-                <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
-              ))}
-            </View>
-          </ScrollView>
+          </ChipRow>
+          <ChipRow testID="canned-replies">
+            {QUICK_REPLIES.map((reply) => (
+              <Chip key={reply.key} label={cannedCaption(reply.en)} onPress={() => setText(reply[language])} />
+            ))}
+          </ChipRow>
           <Pressable
             onPress={() => setNoteOn((on) => !on)}
             style={styles.toggle}
@@ -497,7 +502,7 @@ function Composer({ ticketId, canAct, notesOnly, busy, run }: ComposerProps) {
   );
 }
 
-function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean }) {
+function Entry({ entry, adminView, ask }: { entry: TicketMessage; adminView: boolean; ask: AskOnce }) {
   if (entry.kind === 'status' || entry.kind === 'forward') {
     return <Text style={styles.event}>{`${entry.body} - ${entry.senderName}, ${shortDate(entry.createdAt)}`}</Text>;
   }
@@ -516,7 +521,7 @@ function Entry({ entry, adminView }: { entry: TicketMessage; adminView: boolean 
           <Text style={styles.footLinkText}>Copy</Text>
         </Pressable>
         {adminView && !entry.mine ? (
-          <Pressable onPress={() => translate(entry.body)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
+          <Pressable onPress={() => translate(entry.body, ask)} style={styles.footLink} accessibilityRole="button" hitSlop={6}>
             <Text style={styles.footLinkText}>Translate</Text>
           </Pressable>
         ) : null}
@@ -608,7 +613,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.xs,
   },
-  chipRow: { flexDirection: 'row', gap: spacing.xs },
   toggle: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   toggleText: { fontSize: fontSize.body, color: colors.textBody },
   hint: { fontSize: fontSize.small, color: colors.warningDark, paddingVertical: spacing.xs },

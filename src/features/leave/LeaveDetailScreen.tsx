@@ -7,6 +7,7 @@ import { apiErrorMessage } from '../../api/client';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { deleteLeave, type ChainOfficer, type LeaveRecord } from './api';
 import { LeaveDocsSection } from './LeaveDocsSection';
 import type { LeaveStackParamList } from './LeaveStack';
@@ -29,6 +30,7 @@ export function LeaveDetailScreen() {
   const { leave } = route.params;
   const [deleting, setDeleting] = useState(false);
   const deletingNow = useRef(false);
+  const askOnce = useConfirmOnce();
 
   const remove = async () => {
     if (deletingNow.current) return;
@@ -48,7 +50,7 @@ export function LeaveDetailScreen() {
   };
 
   const confirmDelete = () => {
-    Alert.alert('Delete this leave request?', 'This cannot be undone.', [
+    askOnce('Delete this leave request?', 'This cannot be undone.', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void remove() },
     ]);

@@ -294,7 +294,7 @@ describe('attaching a PDF', () => {
     expect([title, text]).toEqual(['Attach a document', 'JPG, PNG photo or PDF (1 MB max).']);
     expect(buttons?.map((b) => b.text)).toEqual(['Take photo', 'Choose photo', 'Choose PDF', 'Cancel']);
     // Android drops a fourth button, so back and a tap outside must close the dialog.
-    expect(alertSpy.mock.calls[0][3]).toEqual({ cancelable: true });
+    expect(alertSpy.mock.calls[0][3]).toMatchObject({ cancelable: true });
   });
 
   it('uploads a PDF of exactly the limit and refreshes the list and the own leaves', async () => {
@@ -443,8 +443,8 @@ describe('attaching a photo', () => {
   });
 
   it.each([
-    { choice: 'Take photo' as const, refuse: () => imagePickerFake.cameraPermission.set('denied'), text: 'Allow camera access.' },
-    { choice: 'Choose photo' as const, refuse: () => imagePickerFake.libraryPermission.set('denied'), text: 'Allow photo access.' },
+    { choice: 'Take photo' as const, refuse: () => imagePickerFake.cameraPermission.set('denied', { keepsAsking: true, answer: 'denied' }), text: 'Allow camera access.' },
+    { choice: 'Choose photo' as const, refuse: () => imagePickerFake.libraryPermission.set('denied', { keepsAsking: true, answer: 'denied' }), text: 'Allow photo access.' },
   ])('$choice stops with "Permission needed" when refused', async ({ choice, refuse, text }) => {
     refuse();
     imagePickerFake.pick({ uri: PICKED });

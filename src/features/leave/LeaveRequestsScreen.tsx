@@ -10,6 +10,7 @@ import { CountTabs } from '../../components/CountTabs';
 import { useManualRefresh } from '../../components/live';
 import { PagedList, usePageCount } from '../../components/PagedList';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import {
   decideLeave,
   getRequestCounts,
@@ -60,6 +61,7 @@ function actionText(role: RequestRoleInfo, status: string): string {
 
 export function LeaveRequestsScreen() {
   const queryClient = useQueryClient();
+  const askOnce = useConfirmOnce();
   const [roleKey, setRoleKey] = useState<RequestRole>('acting');
   const [filter, setFilter] = useState(PENDING);
   const [page, setPage] = useState(1);
@@ -122,12 +124,12 @@ export function LeaveRequestsScreen() {
   const confirm = useCallback(
     (item: LeaveRequestItem, status: string) => {
       const action = actionText(role, status);
-      Alert.alert(action + '?', `${item.applicantName}\n${item.type} leave, ${item.start} to ${item.end}`, [
+      askOnce(action + '?', `${item.applicantName}\n${item.type} leave, ${item.start} to ${item.end}`, [
         { text: 'Cancel', style: 'cancel' },
         { text: action, style: status === REJECT ? 'destructive' : 'default', onPress: () => void send(item, role, status) },
       ]);
     },
-    [role, send],
+    [askOnce, role, send],
   );
 
   const choices = useMemo(() => decisionsFor(role, filter), [role, filter]);
@@ -270,8 +272,9 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.body, color: colors.textBody, marginTop: spacing.xs },
   reason: { fontSize: fontSize.body, color: colors.text, marginTop: spacing.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1, paddingHorizontal: spacing.sm },
+  // Each button as wide as its label at least ("Back to pending" on one line), sharing what is left.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md },
+  button: { flexGrow: 1, paddingHorizontal: spacing.sm },
   docsLink: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: spacing.xs },
   docsLinkText: { fontSize: fontSize.body, fontWeight: '600' },
   docs: { marginTop: spacing.sm },

@@ -5,6 +5,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { colors } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { deleteMessage, type ChatMessage } from './api';
 import { BottomUpList } from './BottomUpList';
 import { ComposerBar } from './ComposerBar';
@@ -22,6 +23,7 @@ export function ChatThreadScreen({ route }: Props) {
   const thread = useThreadPolling(partnerNic);
   const picker = useAttachmentPicker();
   const composer = useComposer(picker);
+  const askOnce = useConfirmOnce();
   const { removeMessage, loadOlder, hasMore, send } = thread;
 
   // The list starts at its bottom: newest first, drawn upside down.
@@ -29,7 +31,7 @@ export function ChatThreadScreen({ route }: Props) {
 
   const askDelete = useCallback(
     (message: ChatMessage) => {
-      Alert.alert('Delete message', 'Delete this message for you only? The other person will still see it.', [
+      askOnce('Delete message', 'Delete this message for you only? The other person will still see it.', [
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Delete',
@@ -43,7 +45,7 @@ export function ChatThreadScreen({ route }: Props) {
         },
       ]);
     },
-    [removeMessage],
+    [askOnce, removeMessage],
   );
 
   const renderItem = useCallback(({ item }: { item: ChatMessage }) => <MessageBubble message={item} onLongPress={askDelete} />, [askDelete]);

@@ -10,6 +10,7 @@ import { CountPill } from '../../components/Chip';
 import { fmtTime } from '../../components/format';
 import { useManualRefresh, useRefreshWhenLive } from '../../components/live';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { removeStored } from '../../storage/stored';
 import { conversationKeys, deleteConversation, listConversations, type ConversationSummary } from './api';
 import type { InboxStackParamList } from './InboxStack';
@@ -26,6 +27,7 @@ type Navigation = NativeStackNavigationProp<InboxStackParamList, 'InboxList'>;
 export function InboxScreen() {
   const navigation = useNavigation<Navigation>();
   const queryClient = useQueryClient();
+  const askOnce = useConfirmOnce();
   const { user } = useAuth();
   const userNic = user?.nic ?? '';
   const admin = isAdminRole(user?.staffRoll);
@@ -42,7 +44,7 @@ export function InboxScreen() {
   const askDelete = useCallback(
     (row: ConversationSummary) => {
       const name = row.partnerName || row.partnerNic;
-      Alert.alert(
+      askOnce(
         'Delete chat',
         `Delete this entire chat with ${name}? All messages will be removed from your own Inbox only — ${name} will still see them.`,
         [
@@ -67,7 +69,7 @@ export function InboxScreen() {
         ],
       );
     },
-    [queryClient, userNic],
+    [askOnce, queryClient, userNic],
   );
 
   const renderItem = useCallback(

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HeaderButtons, NewMessageButton } from './InboxHeader';
@@ -35,7 +36,7 @@ export function InboxStack() {
       <Stack.Screen
         name="Settings"
         getComponent={() => require('../settings/SettingsScreen').SettingsScreen}
-        options={{ title: 'Settings' }}
+        options={({ navigation }) => ({ title: 'Settings', headerLeft: settingsBack(navigation) })}
       />
       <Stack.Screen name="Group" getComponent={() => require('./GroupFeedScreen').GroupFeedScreen} options={{ title: 'Group' }} />
       <Stack.Screen
@@ -55,4 +56,15 @@ export function InboxStack() {
       />
     </Stack.Navigator>
   );
+}
+
+/**
+ * The settings usually open alone in this stack, from another tab's gear, so the header would
+ * have no back arrow; this one goes back as the system back does: down this stack when there is a
+ * screen beneath, else to the tab whose gear opened them.
+ */
+function settingsBack(navigation: { goBack: () => void }) {
+  return function SettingsBack({ tintColor }: { tintColor?: string }) {
+    return <HeaderBackButton tintColor={tintColor} onPress={navigation.goBack} testID="settings-back" />;
+  };
 }

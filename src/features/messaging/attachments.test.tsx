@@ -210,7 +210,7 @@ describe('the picker', () => {
   });
 
   it('asks for the photo library and holds nothing when refused', async () => {
-    imagePickerFake.libraryPermission.set('denied');
+    imagePickerFake.libraryPermission.set('denied', { keepsAsking: true, answer: 'denied' });
     render(<Composer />);
     await act(() => picker.pickImage());
     expect(alert).toHaveBeenCalledWith('Permission needed', 'Allow photo library access to attach an image.');

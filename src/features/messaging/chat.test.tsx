@@ -189,6 +189,7 @@ describe('the chat screen', () => {
         'Delete message',
         'Delete this message for you only? The other person will still see it.',
         [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+        expect.anything(),
       );
       await answerAlert('Delete');
       await waitFor(() => expect(screen.queryByTestId(`message-${newest.id}`)).toBeNull());

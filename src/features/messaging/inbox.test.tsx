@@ -129,6 +129,7 @@ describe('the inbox list', () => {
         'Delete chat',
         'Delete this entire chat with Nimal Perera? All messages will be removed from your own Inbox only — Nimal Perera will still see them.',
         [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+        expect.anything(),
       );
       await answerAlert('Delete');
       expect(fakeApi.requestsTo('DELETE', '/chat/conversation/:nic')[0].path).toBe(`/chat/conversation/${NIMAL.nic}`);

@@ -10,6 +10,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { MAX_FILE_MB } from '../../app/constants';
+import { alertPermissionNeeded } from '../../components/permissions';
 import type { PickedFile } from './api';
 import { tooLarge } from './attachments';
 
@@ -47,7 +48,7 @@ export function useAttachmentPicker(): AttachmentPicker {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
-        Alert.alert('Permission needed', 'Allow photo library access to attach an image.');
+        alertPermissionNeeded(permission, 'Allow photo library access to attach an image.');
         return;
       }
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8, allowsEditing: false });

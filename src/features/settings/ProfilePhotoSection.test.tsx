@@ -140,7 +140,7 @@ describe('the profile photo block', () => {
     ['Take a photo', 'cameraPermission', 'Allow camera access to take your photo.'],
     ['Choose from gallery', 'libraryPermission', 'Allow photo library access to choose a photo.'],
   ] as const)('"%s" with the permission refused says so and opens nothing', async (choice, permission, text) => {
-    imagePickerFake[permission].set('denied');
+    imagePickerFake[permission].set('denied', { keepsAsking: true, answer: 'denied' });
     await renderSettings();
 
     await choose(choice);
@@ -201,5 +201,22 @@ describe('the profile photo block', () => {
     await waitFor(() => expect(alertsTitled('Photo updated')).toHaveLength(1));
     expect(uploads()).toHaveLength(1);
     expect(avatarUris()).toEqual([profilePictureUrl(officer.nic, 42)]);
+  });
+
+  it('says "Photo updated" and frees the button once the upload answers, while the picture information still loads', async () => {
+    await renderSettings();
+    const asked = fakeApi.requestsTo('GET', '/profile/picture').length;
+    const release = fakeApi.hold('GET', '/profile/picture');
+    imagePickerFake.pick({ width: 480, height: 480 });
+
+    await choose('Choose from gallery');
+
+    await waitFor(() => expect(alertsTitled('Photo updated')).toHaveLength(1));
+    expect(fakeApi.requestsTo('GET', '/profile/picture').length).toBeGreaterThan(asked);
+    expect(screen.queryByTestId('photo-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+
+    release();
+    expect(await screen.findByRole('button', { name: 'Change photo' })).toBeTruthy();
   });
 });

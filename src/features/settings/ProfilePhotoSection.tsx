@@ -9,9 +9,11 @@ import { PICTURE_INFO_KEY, pictureInfoQuery, uploadPicture } from '../../api/pro
 import { useAuth } from '../../auth/AuthProvider';
 import { Avatar } from '../../components/Avatar';
 import { Button } from '../../components/Button';
+import { alertPermissionNeeded } from '../../components/permissions';
 import { setPhotoVersion } from '../../components/photoVersions';
 import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { PROFILE_PHOTO_QUALITY, squarePlan } from './photoSquare';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -34,10 +36,7 @@ export async function pick(source: PhotoSource): Promise<PickedPhoto | null> {
     ? await ImagePicker.requestCameraPermissionsAsync()
     : await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) {
-    Alert.alert(
-      'Permission needed',
-      camera ? 'Allow camera access to take your photo.' : 'Allow photo library access to choose a photo.',
-    );
+    alertPermissionNeeded(permission, camera ? 'Allow camera access to take your photo.' : 'Allow photo library access to choose a photo.');
     return null;
   }
   const result = camera
@@ -80,7 +79,8 @@ export async function upload(photo: PickedPhoto, nic: string, queryClient: Query
   const file = await squareJpeg(photo);
   const { version } = await uploadPicture(file);
   setPhotoVersion(nic, version);
-  await queryClient.invalidateQueries({ queryKey: PICTURE_INFO_KEY });
+  // Not awaited: the photo is saved once the upload answers; the picture info refetches behind it.
+  void queryClient.invalidateQueries({ queryKey: PICTURE_INFO_KEY });
 }
 
 /** The settings block where the officer sets the profile photo every avatar shows. */
@@ -91,6 +91,7 @@ export function ProfilePhotoSection() {
   const [busy, setBusy] = useState(false);
   // Two quick taps must not start two uploads before the busy state has rendered.
   const running = useRef(false);
+  const askOnce = useConfirmOnce();
 
   const pickAndUpload = async (source: PhotoSource) => {
     if (running.current) return;
@@ -116,7 +117,7 @@ export function ProfilePhotoSection() {
   };
 
   const choose = () => {
-    Alert.alert('Profile photo', 'Use a clear, front-facing photo with your face inside the square.', [
+    askOnce('Profile photo', 'Use a clear, front-facing photo with your face inside the square.', [
       { text: 'Take a photo', onPress: () => void pickAndUpload('camera') },
       { text: 'Choose from gallery', onPress: () => void pickAndUpload('gallery') },
       { text: 'Cancel', style: 'cancel' },

@@ -13,6 +13,7 @@ import { ErrorLine } from '../../components/StatusLines';
 import { TextField } from '../../components/TextField';
 import { SectionTitle } from '../../components/SectionTitle';
 import { colors, fontSize, MIN_TOUCH, spacing } from '../../components/theme';
+import { useConfirmOnce } from '../../components/useConfirmOnce';
 import { OfficeHoursSection } from '../attendance/OfficeHoursSection';
 import { changePassword, getPrefs, updatePrefs } from './api';
 import { ProfilePhotoSection } from './ProfilePhotoSection';
@@ -84,6 +85,7 @@ function useHiddenPreference() {
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { user, signOut, clearMustChangePassword } = useAuth();
+  const askOnce = useConfirmOnce();
   const prefs = useHiddenPreference();
   const ownVersion = appVersion();
 
@@ -147,7 +149,7 @@ export function SettingsScreen() {
   };
 
   const confirmSignOut = () => {
-    Alert.alert('Sign Out', 'Are you sure you want to sign out?', [
+    askOnce('Sign Out', 'Are you sure you want to sign out?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
     ]);

@@ -80,6 +80,60 @@ describe('settings in the app', () => {
     expect(alertsTitled('Change your password')).toHaveLength(1);
   });
 
+  it.each([
+    { from: 'Leave', open: () => fireEvent.press(screen.getAllByTestId('settings-gear').pop()!) },
+    { from: 'Helpdesk', open: () => fireEvent.press(screen.getAllByTestId('settings-gear').pop()!) },
+    { from: 'Attendance', open: () => fireEvent.press(screen.getByTestId('office-hours-bar')) },
+  ])('the header back arrow of the settings returns to $from, where they were opened', async ({ from, open }) => {
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+    fireEvent.press(screen.getByTestId(`tab-${from}`));
+    await waitFor(() => expect(tab()).toBe(from));
+    await screen.findAllByTestId('settings-gear');
+    await settle(client);
+
+    open();
+    await waitFor(() => expect(route()).toBe('Settings'));
+    await settingsShown();
+    fireEvent.press(screen.getByTestId('settings-back'));
+
+    await waitFor(() => expect(tab()).toBe(from));
+    await settle(client);
+  });
+
+  it('the header back arrow of settings opened from the inbox list returns to the list', async () => {
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+    fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+    fireEvent.press(await screen.findByRole('link', { name: 'Old chat' }));
+    await waitFor(() => expect(route()).toBe('InboxList'));
+    fireEvent.press(await screen.findByTestId('inbox-settings'));
+    await waitFor(() => expect(route()).toBe('Settings'));
+    await settingsShown();
+
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await waitFor(() => expect(route()).toBe('InboxList'));
+    expect(tab()).toBe('Inbox');
+    await settle(client);
+  });
+
+  it('settings opened by a gear while the inbox list lies in its hidden tab still go back to the gear\'s tab', async () => {
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+    fireEvent.press(screen.getByTestId('tab-Helpdesk'));
+    fireEvent.press(await screen.findByRole('link', { name: 'Old chat' }));
+    await waitFor(() => expect(route()).toBe('InboxList'));
+    fireEvent.press(screen.getByTestId('tab-Leave'));
+    await waitFor(() => expect(tab()).toBe('Leave'));
+    fireEvent.press((await screen.findAllByTestId('settings-gear')).pop()!);
+    await waitFor(() => expect(route()).toBe('Settings'));
+    await settingsShown();
+
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await waitFor(() => expect(tab()).toBe('Leave'));
+    await settle(client);
+  });
+
   it('back from the settings, and from the about page beneath them, returns to the tab whose gear opened them', async () => {
     const client = renderApp();
     await signIn(officer.nic, officer.password);
