@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontSize, MIN_TOUCH, spacing } from '../components/theme';
-import { SETTINGS_ALONE } from './navigationRef';
+import { settingsAlone } from './navigationRef';
 
 /** The gear at the right of each tab's home header; opens the settings screen in the Inbox tab. */
 export function SettingsHeaderButton() {
@@ -10,7 +10,7 @@ export function SettingsHeaderButton() {
   const open = () => {
     const parent = navigation.getParent();
     if (!parent) return;
-    (parent.navigate as (name: string, params: unknown) => void)('Inbox', SETTINGS_ALONE);
+    (parent.navigate as (name: string, params: unknown) => void)('Inbox', settingsAlone());
   };
   return (
     <Pressable

@@ -5,9 +5,12 @@ export const navigationRef = createNavigationContainerRef();
 
 /**
  * The "Inbox" tab's params that show the settings alone in its stack: back from them then returns
- * to the tab they were opened from, not to an inbox screen left beneath them.
+ * to the tab they were opened from, not to an inbox screen left beneath them. A new object each
+ * time: the navigator applies a params object once and ignores it when it comes again.
  */
-export const SETTINGS_ALONE = { state: { routes: [{ name: 'Settings' }] } };
+export function settingsAlone(): { state: { routes: { name: string }[] } } {
+  return { state: { routes: [{ name: 'Settings' }] } };
+}
 
 /**
  * Opens a screen inside a tab's stack. `initial: false` keeps the stack's home screen beneath

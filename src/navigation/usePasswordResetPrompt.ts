@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { navigationRef, SETTINGS_ALONE } from './navigationRef';
+import { navigationRef, settingsAlone } from './navigationRef';
 
 // Process-wide so that moving between tabs never shows the prompt twice for one spell of the flag.
 let prompted = false;
@@ -37,7 +37,7 @@ export function usePasswordResetPrompt(): void {
 }
 
 function openSettings() {
-  if (navigationRef.isReady()) (navigationRef.navigate as (name: string, params: unknown) => void)('Inbox', SETTINGS_ALONE);
+  if (navigationRef.isReady()) (navigationRef.navigate as (name: string, params: unknown) => void)('Inbox', settingsAlone());
 }
 
 /** For tests: forget that the prompt was shown. */

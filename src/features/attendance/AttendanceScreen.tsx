@@ -10,7 +10,7 @@ import { Chip, Tag } from '../../components/Chip';
 import { useManualRefresh } from '../../components/live';
 import { EmptyLine, ErrorLine, LoadingLine } from '../../components/StatusLines';
 import { colors, fontSize, MIN_TOUCH, radius, spacing } from '../../components/theme';
-import { SETTINGS_ALONE } from '../../navigation/navigationRef';
+import { settingsAlone } from '../../navigation/navigationRef';
 import { getMyAttendance, type AttendanceRecord } from './api';
 import { formatDuty, loadOfficeHours } from './officeHours';
 import { localDay, localTime, qrKind, SHEET_LABEL } from './qr';
@@ -150,7 +150,7 @@ export function AttendanceScreen({ navigation }: Props) {
   );
 
   const openSettings = () => {
-    navigation.getParent()?.navigate('Inbox', SETTINGS_ALONE);
+    navigation.getParent()?.navigate('Inbox', settingsAlone());
   };
 
   const head = (

@@ -101,6 +101,29 @@ describe('settings in the app', () => {
     await settle(client);
   });
 
+  it('a gear opens the settings every time, also after a sign-out and in the next officer\'s session', async () => {
+    const client = renderApp();
+    await signIn(officer.nic, officer.password);
+    const openFromLeave = async () => {
+      fireEvent.press(screen.getByTestId('tab-Leave'));
+      await waitFor(() => expect(tab()).toBe('Leave'));
+      fireEvent.press((await screen.findAllByTestId('settings-gear')).pop()!);
+      await waitFor(() => expect(route()).toBe('Settings'));
+      await settingsShown();
+    };
+    await openFromLeave();
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await waitFor(() => expect(tab()).toBe('Leave'));
+    await openFromLeave();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    await pressIn('Sign Out', 'Sign Out');
+    await screen.findByText('Sign in to your account');
+    await signIn(SEED_OFFICERS[1].nic, SEED_OFFICERS[1].password);
+    await openFromLeave();
+    await settle(client);
+  });
+
   it('the header back arrow of settings opened from the inbox list returns to the list', async () => {
     const client = renderApp();
     await signIn(officer.nic, officer.password);
