@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { walk } from './fixture';
-import { ADMIN, signIn } from './steps';
+import { ADMIN, openReportsAsGlobalAdmin, signIn } from './steps';
 
 const PHONE = { width: 360, height: 780 };
 
@@ -65,14 +65,7 @@ walk('at 360 px an administrator finds a staff record, saves a new mobile number
 
 walk('at 360 px a global administrator reads both reports and reaches staff in the directory', async (w) => {
   const { page, see, screen, api } = w;
-  await page.setViewportSize(PHONE);
-  const global = api.data.officers.find((o) => o.staffRoll === 'SUPER_ADMIN')!;
-  await signIn(w, global);
-  await page.getByTestId('tab-More').click();
-  const back = () => page.getByLabel(/(^Go back|, back)$/).filter({ visible: true }).first().click();
-
-  await page.getByTestId('more-Reports').click();
-  await see('Overall message process summary');
+  const { back } = await openReportsAsGlobalAdmin(w);
   await see('By workstation (district / division / branch)');
   await page.getByRole('button', { name: 'Kandy', exact: true }).click();
   await see('Harispattuwa');

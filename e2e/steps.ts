@@ -37,3 +37,19 @@ export async function tabLabels({ page }: Walk): Promise<string[]> {
   );
   return ids.map((id) => id.replace(/^tab-/, ''));
 }
+
+/**
+ * Signs a global administrator in at a 360 px phone screen and opens the More tab's reports;
+ * gives the way back from a screen of the More stack.
+ */
+export async function openReportsAsGlobalAdmin(walk: Walk): Promise<{ back: () => Promise<void> }> {
+  const { page, see, api } = walk;
+  await page.setViewportSize({ width: 360, height: 780 });
+  const global = api.data.officers.find((o) => o.staffRoll === 'SUPER_ADMIN')!;
+  await signIn(walk, global);
+  await page.getByTestId('tab-More').click();
+  const back = () => page.getByLabel(/(^Go back|, back)$/).filter({ visible: true }).first().click();
+  await page.getByTestId('more-Reports').click();
+  await see('Overall message process summary');
+  return { back };
+}

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { walk } from './fixture';
-import { ADMIN, OFFICER, signIn } from './steps';
+import { ADMIN, OFFICER, openReportsAsGlobalAdmin, signIn } from './steps';
 
 const PHONE = { width: 360, height: 780 };
 
@@ -106,15 +106,8 @@ walk('at 360 px the helpdesk tabs, the summary periods and the ticket read whole
 });
 
 walk('at 360 px the report tables and the staff report keep every word whole', async (w) => {
-  const { page, see, screen, api } = w;
-  await page.setViewportSize(PHONE);
-  const global = api.data.officers.find((o) => o.staffRoll === 'SUPER_ADMIN')!;
-  await signIn(w, global);
-  await page.getByTestId('tab-More').click();
-  const back = () => page.getByLabel(/(^Go back|, back)$/).filter({ visible: true }).first().click();
-
-  await page.getByTestId('more-Reports').click();
-  await see('Overall message process summary');
+  const { page, see, screen } = w;
+  const { back } = await openReportsAsGlobalAdmin(w);
   await see('DIVISIONAL_ADMIN');
   for (const table of ['table-overall', 'table-roles']) {
     const root = byTestId(page, table);
