@@ -197,7 +197,7 @@ async function measureStartup(chromium: string, origin: string, blankDir: string
     };
     console.log('Signing in for the signed-in start (a month of attendance, the desk, the inbox in the cache)...');
     seedForBench(server);
-    const storage = await signedInStorage(chromium, appSite.origin);
+    const storage = await signedInStorage(chromium, appSite.origin, server);
     const firstTab = await loadOnce(chromium, appSite.origin, FIRST_TAB, { cpuSlowdown: 1, countModules: true, storage });
     const firstTabModules = firstTab.modules as ModulesRun;
 
@@ -247,7 +247,7 @@ async function measureRuntime(chromium: string, origin: string, exported: boolea
   const appSite = await serveStatic(dir('app-web'));
   try {
     seedForBench(server);
-    const storage = await signedInStorage(chromium, appSite.origin);
+    const storage = await signedInStorage(chromium, appSite.origin, server);
     const runs: RuntimeRun[] = [];
     const heap: HeapRun[] = [];
     for (let i = 0; i < RUNTIME_RUNS; i += 1) {

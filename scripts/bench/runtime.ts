@@ -53,9 +53,13 @@ export type HeapRun = { firstBytes: number; lastBytes: number; lastTenthPerCycle
 
 type Session = PhoneBrowser & { site: string };
 
-/** The seed grown to the bench's size, after a reset. */
+// The sign-ins of `signedInStorage`, kept across the reseeds so that its stored session stays valid.
+let signedInTokens: FakeApiServer['api']['data']['tokens'] | null = null;
+
+/** The seed grown to the bench's size, after a reset; the bench officer's sign-in stays valid. */
 export function seedForBench(server: FakeApiServer): void {
   server.reset();
+  if (signedInTokens) for (const [token, nic] of signedInTokens) server.api.data.tokens.set(token, nic);
   growSeed(server.api.data, BENCH_SEED);
 }
 
@@ -64,7 +68,7 @@ export function seedForBench(server: FakeApiServer): void {
  * cache holds them beside the attendance month, waits for the cache to be saved, and gives back
  * the tab's session storage: what a phone holds for an officer who signed in yesterday.
  */
-export async function signedInStorage(chromium: string, site: string): Promise<Record<string, string>> {
+export async function signedInStorage(chromium: string, site: string, server: FakeApiServer): Promise<Record<string, string>> {
   const browser = await openPhoneBrowser(chromium);
   try {
     const { page } = browser;
@@ -81,6 +85,7 @@ export async function signedInStorage(chromium: string, site: string): Promise<R
     await page.getByTestId('tab-Attendance').click();
     // The cache is saved 4 s after its first change; twice over, to be sure the last change is in.
     await page.waitForTimeout(9000);
+    signedInTokens = new Map(server.api.data.tokens);
     return await page.evaluate(() => {
       const out: Record<string, string> = {};
       for (let i = 0; i < sessionStorage.length; i += 1) {

@@ -5,13 +5,11 @@ import { Alert, StyleSheet } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { colors } from '../../components/theme';
-import { deleteMessage, type ChatMessage } from './api';
+import { deleteMessage, type ChatMessage, type PickedFile } from './api';
 import { BottomUpList } from './BottomUpList';
 import { ComposerBar } from './ComposerBar';
 import type { InboxStackParamList } from './InboxStack';
 import { MessageBubble } from './MessageBubble';
-import { useAttachmentPicker } from './useAttachmentPicker';
-import { useComposer } from './useComposer';
 import { useThreadPolling } from './useThreadPolling';
 
 type Props = NativeStackScreenProps<InboxStackParamList, 'ChatThread'>;
@@ -20,8 +18,6 @@ export function ChatThreadScreen({ route }: Props) {
   const partnerNic = route.params?.partnerNic ?? '';
   const { user } = useAuth();
   const thread = useThreadPolling(partnerNic);
-  const picker = useAttachmentPicker();
-  const composer = useComposer(picker);
   const { removeMessage, loadOlder, hasMore, send } = thread;
 
   // The list starts at its bottom: newest first, drawn upside down.
@@ -48,11 +44,11 @@ export function ChatThreadScreen({ route }: Props) {
 
   const renderItem = useCallback(({ item }: { item: ChatMessage }) => <MessageBubble message={item} onLongPress={askDelete} />, [askDelete]);
 
-  const handleSend = useCallback(() => {
-    const nic = user?.nic;
-    if (!nic) return;
-    void composer.submit((body, file) => send(body, nic, file));
-  }, [composer, send, user?.nic]);
+  const nic = user?.nic ?? '';
+  const handleSend = useMemo(
+    () => (nic ? (body: string, file: PickedFile | null) => send(body, nic, file) : null),
+    [nic, send],
+  );
 
   return (
     <KeyboardSafeView style={styles.screen}>
@@ -67,8 +63,6 @@ export function ChatThreadScreen({ route }: Props) {
         testID="chat"
       />
       <ComposerBar
-        picker={picker}
-        composer={composer}
         placeholder="Type your message here..."
         submitTitle="Send"
         onSubmit={handleSend}

@@ -1,30 +1,39 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAX_BODY } from '../../app/constants';
 import { Button } from '../../components/Button';
 import { TextField } from '../../components/TextField';
 import { colors, spacing } from '../../components/theme';
+import type { PickedFile } from './api';
 import { AttachmentPreview } from './AttachmentPreview';
 import { ComposerIcon } from './ComposerIcon';
-import type { AttachmentPicker } from './useAttachmentPicker';
-import type { Composer } from './useComposer';
+import { useAttachmentPicker } from './useAttachmentPicker';
+import { useComposer } from './useComposer';
 
 type Props = {
-  picker: AttachmentPicker;
-  composer: Composer;
   placeholder: string;
   submitTitle: string;
-  onSubmit: () => void;
+  /** The send of the text and file; null while there is nobody to send as (the press does nothing). */
+  onSubmit: ((body: string, file: PickedFile | null) => Promise<unknown>) | null;
   /** Offer a voice message as well (the chat does, the group feed does not). */
   voice?: boolean;
 };
 
-/** The composer under a chat or the group feed: the picked file, attach buttons, the text and its send. */
-export function ComposerBar({ picker, composer, placeholder, submitTitle, onSubmit, voice = false }: Props) {
+/**
+ * The composer under a chat or the group feed: the picked file, attach buttons, the text and its
+ * send. The text and file live here, so typing renders the composer and not the list above it.
+ */
+export const ComposerBar = memo(function ComposerBar({ placeholder, submitTitle, onSubmit, voice = false }: Props) {
+  const picker = useAttachmentPicker();
+  const composer = useComposer(picker);
+  const { submit } = composer;
   const toggleVoice = useCallback(() => {
     void (picker.isRecording ? picker.stopRecording() : picker.startRecording());
   }, [picker]);
+  const handleSubmit = useCallback(() => {
+    if (onSubmit) void submit(onSubmit);
+  }, [onSubmit, submit]);
 
   return (
     <>
@@ -48,11 +57,11 @@ export function ComposerBar({ picker, composer, placeholder, submitTitle, onSubm
           multiline
           maxLength={MAX_BODY}
         />
-        <Button title={submitTitle} onPress={onSubmit} disabled={!composer.canSubmit} style={styles.submit} />
+        <Button title={submitTitle} onPress={handleSubmit} disabled={!composer.canSubmit} style={styles.submit} />
       </View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   composer: {
