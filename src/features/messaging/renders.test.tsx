@@ -1,48 +1,31 @@
-// What renders when the officer types or a poll brings one post: the lists and their rows are
-// counted in their own bodies.
+// What renders when the officer types or a poll brings one post.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { fakeApi } from '../../../test/fakeApi';
+import { renderCounts, resetRenderCounts } from '../../../test/renderCounts';
 import { emitLiveEvent } from '../../components/liveEvents';
 import { catchAlertsOnFixedClock, KUMARI, NIMAL, renderInbox, settle, SUNIL } from './messagingTestKit';
 
 catchAlertsOnFixedClock();
 
-const mockRenders = { list: 0, post: 0, bubble: 0 };
-
-type Counted = { (props: object): ReactNode; $$typeof?: symbol; type?: (props: object) => ReactNode; compare?: null | ((a: object, b: object) => boolean) };
-
-/** The component with a counter in its body: memo() stays where it was, so it renders exactly when the real one would. */
-function mockCountRendersOf(name: keyof typeof mockRenders, Real: Counted) {
-  const { memo } = jest.requireActual<typeof import('react')>('react');
-  const isMemo = Real.$$typeof === Symbol.for('react.memo');
-  const body = (isMemo ? Real.type : Real) as (props: object) => ReactNode;
-  const counted = (props: object) => {
-    mockRenders[name] += 1;
-    return body(props);
-  };
-  return isMemo ? memo(counted, Real.compare ?? undefined) : counted;
-}
-
-jest.mock('./BottomUpList', () => {
-  const actual = jest.requireActual<typeof import('./BottomUpList')>('./BottomUpList');
-  return { ...actual, BottomUpList: mockCountRendersOf('list', actual.BottomUpList as unknown as Counted) };
-});
-jest.mock('./PostCard', () => {
-  const actual = jest.requireActual<typeof import('./PostCard')>('./PostCard');
-  return { ...actual, PostCard: mockCountRendersOf('post', actual.PostCard as unknown as Counted) };
-});
-jest.mock('./MessageBubble', () => {
-  const actual = jest.requireActual<typeof import('./MessageBubble')>('./MessageBubble');
-  return { ...actual, MessageBubble: mockCountRendersOf('bubble', actual.MessageBubble as unknown as Counted) };
-});
-
-function resetCounts() {
-  mockRenders.list = 0;
-  mockRenders.post = 0;
-  mockRenders.bubble = 0;
-}
+jest.mock('./BottomUpList', () =>
+  jest.requireActual<typeof import('../../../test/renderCounts')>('../../../test/renderCounts').withCountedRenders(
+    jest.requireActual<typeof import('./BottomUpList')>('./BottomUpList'),
+    'BottomUpList',
+  ),
+);
+jest.mock('./PostCard', () =>
+  jest.requireActual<typeof import('../../../test/renderCounts')>('../../../test/renderCounts').withCountedRenders(
+    jest.requireActual<typeof import('./PostCard')>('./PostCard'),
+    'PostCard',
+  ),
+);
+jest.mock('./MessageBubble', () =>
+  jest.requireActual<typeof import('../../../test/renderCounts')>('../../../test/renderCounts').withCountedRenders(
+    jest.requireActual<typeof import('./MessageBubble')>('./MessageBubble'),
+    'MessageBubble',
+  ),
+);
 
 describe('renders of the messaging lists', () => {
   it.each([
@@ -57,14 +40,14 @@ describe('renders of the messaging lists', () => {
     await renderInbox({ nic: KUMARI.nic, routes });
     await waitFor(() => expect(screen.queryByTestId(loadingId)).toBeNull());
     await settle(10);
-    resetCounts();
+    resetRenderCounts('BottomUpList', 'PostCard', 'MessageBubble');
 
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'W');
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Wh');
     await settle(10);
 
     expect(screen.getByPlaceholderText(placeholder).props.value).toBe('Wh');
-    expect(mockRenders).toEqual({ list: 0, post: 0, bubble: 0 });
+    expect(renderCounts).toEqual({ BottomUpList: 0, PostCard: 0, MessageBubble: 0 });
   });
 
   it('a poll that brings one new post renders that post alone', async () => {
@@ -83,12 +66,12 @@ describe('renders of the messaging lists', () => {
       createdAt: '2026-02-24 10:00:00',
       replies: [],
     });
-    resetCounts();
+    resetRenderCounts('BottomUpList', 'PostCard', 'MessageBubble');
 
     act(() => emitLiveEvent('group'));
     await screen.findByText('Is the new stamp in?');
     await settle(10);
 
-    expect(mockRenders.post).toBe(1);
+    expect(renderCounts.PostCard).toBe(1);
   });
 });
