@@ -168,11 +168,17 @@ async function countKeys(page: Page, placeholder: string): Promise<Rendered> {
   return { components: counted.components / KEYS.length, commits: counted.commits / KEYS.length };
 }
 
-/** A post by another officer, then the wait for the feed's minute poll to bring it. */
-async function postArrives(server: FakeApiServer, page: Page, body: string): Promise<void> {
+/**
+ * A post by another officer, then the wait for the feed's minute poll to bring it; `measure`
+ * spans the poll alone: from its request to the frame after the post shows.
+ */
+async function postArrives<T>(server: FakeApiServer, page: Page, body: string, measure: { start(): Promise<void>; stop(): Promise<T> }): Promise<T> {
   addGroupPost(server.api.data, ANOTHER_OFFICER, body);
-  await page.getByText(body, { exact: true }).waitFor({ timeout: 80_000 });
-  await page.waitForTimeout(1000);
+  await page.waitForRequest((request) => request.url().includes('/group/feed'), { timeout: 80_000 });
+  await measure.start();
+  await page.getByText(body, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  return measure.stop();
 }
 
 /** Scroll gestures over the list until `atEnd`; frame figures of the whole scroll. */
@@ -231,11 +237,17 @@ export async function runtimeRun(
     await openGroupFeed(feed.page, newestPostBody(server));
     groupKey = await typeKeys(feed, GROUP_COMPOSER);
     const clock = await cpuClock(feed.context, feed.page);
-    const before = await clock.read();
-    await postArrives(server, feed.page, `Bench run ${run}: where is the new stamp kept?`);
-    const after = await clock.read();
+    let before = { scriptMs: 0, taskMs: 0 };
+    poll = await postArrives(server, feed.page, `Bench run ${run}: where is the new stamp kept?`, {
+      start: async () => {
+        before = await clock.read();
+      },
+      stop: async () => {
+        const after = await clock.read();
+        return { scriptMs: after.scriptMs - before.scriptMs, taskMs: after.taskMs - before.taskMs };
+      },
+    });
     await clock.cdp.detach();
-    poll = { scriptMs: after.scriptMs - before.scriptMs, taskMs: after.taskMs - before.taskMs };
     const oldest = feed.page.getByTestId(`post-${oldestPost}`);
     feedScroll = await scrollToEnd(feed, 'group-list', true, () => oldest.isVisible());
   } finally {
@@ -279,10 +291,10 @@ export async function runtimeCounts(chromium: string, site: string, server: Fake
     const { page } = session;
     await openGroupFeed(page, newestPostBody(server));
     const groupKey = await countKeys(page, GROUP_COMPOSER);
-    await page.waitForTimeout(1000);
-    await resetRenders(page);
-    await postArrives(server, page, 'Counted: where is the new stamp kept?');
-    const poll = await renders(page);
+    const poll = await postArrives(server, page, 'Counted: where is the new stamp kept?', {
+      start: () => resetRenders(page),
+      stop: () => renders(page),
+    });
     await back(page);
     await page.getByTestId(`conversation-${CHAT_PARTNER}`).click();
     await page.getByPlaceholder(CHAT_COMPOSER).filter({ visible: true }).first().waitFor();
