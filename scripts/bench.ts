@@ -50,7 +50,9 @@ const BLANK_SCREENS = { first: BLANK_SCREEN, again: BLANK_SCREEN };
 const FIRST_TAB = { selector: '[data-testid="record-row"]' };
 
 function mainBundle(dir: string, platform: 'android' | 'web'): string {
-  const bundle = filesUnder(join(dir, '_expo', 'static', 'js', platform)).sort((a, b) => b.bytes - a.bytes)[0];
+  const bundle = filesUnder(join(dir, '_expo', 'static', 'js', platform))
+    .filter((f) => /\.(js|hbc)$/.test(f.path))
+    .sort((a, b) => b.bytes - a.bytes)[0];
   if (!bundle) throw new Error(`No ${platform} bundle under ${dir}`);
   return bundle.path;
 }
