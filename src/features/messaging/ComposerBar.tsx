@@ -28,19 +28,23 @@ export const ComposerBar = memo(function ComposerBar({ placeholder, submitTitle,
   const picker = useAttachmentPicker();
   const composer = useComposer(picker);
   const { submit } = composer;
+  const { isRecording, startRecording, stopRecording } = picker;
   const toggleVoice = useCallback(() => {
-    void (picker.isRecording ? picker.stopRecording() : picker.startRecording());
-  }, [picker]);
+    void (isRecording ? stopRecording() : startRecording());
+  }, [isRecording, startRecording, stopRecording]);
   const handleSubmit = useCallback(() => {
     if (onSubmit) void submit(onSubmit);
   }, [onSubmit, submit]);
+  const { pickImage, pickPdf } = picker;
+  const attachImage = useCallback(() => void pickImage(), [pickImage]);
+  const attachPdf = useCallback(() => void pickPdf(), [pickPdf]);
 
   return (
     <>
       {picker.file ? <AttachmentPreview file={picker.file} onRemove={picker.clear} /> : null}
       <View style={styles.composer}>
-        <ComposerIcon glyph="🖼" label="Attach an image" onPress={() => void picker.pickImage()} />
-        <ComposerIcon glyph="📄" label="Attach a PDF" onPress={() => void picker.pickPdf()} />
+        <ComposerIcon glyph="🖼" label="Attach an image" onPress={attachImage} />
+        <ComposerIcon glyph="📄" label="Attach a PDF" onPress={attachPdf} />
         {voice ? (
           <ComposerIcon
             glyph={picker.isRecording ? '⏹' : '🎤'}

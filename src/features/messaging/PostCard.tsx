@@ -85,13 +85,17 @@ export const ReplyRow = memo(function ReplyRow({ reply }: { reply: GroupReply })
 function ReplyBox({ onReply }: { onReply: (body: string, file: PickedFile | null) => Promise<unknown> }) {
   const picker = useAttachmentPicker();
   const composer = useComposer(picker);
-  const handleReply = useCallback(() => void composer.submit(onReply), [composer, onReply]);
+  const { submit } = composer;
+  const handleReply = useCallback(() => void submit(onReply), [submit, onReply]);
+  const { pickImage, pickPdf } = picker;
+  const attachImage = useCallback(() => void pickImage(), [pickImage]);
+  const attachPdf = useCallback(() => void pickPdf(), [pickPdf]);
   return (
     <View style={styles.replyBox}>
       {picker.file ? <AttachmentPreview file={picker.file} onRemove={picker.clear} /> : null}
       <View style={styles.replyLine}>
-        <ComposerIcon glyph="🖼" label="Attach an image to the answer" onPress={() => void picker.pickImage()} />
-        <ComposerIcon glyph="📄" label="Attach a PDF to the answer" onPress={() => void picker.pickPdf()} />
+        <ComposerIcon glyph="🖼" label="Attach an image to the answer" onPress={attachImage} />
+        <ComposerIcon glyph="📄" label="Attach a PDF to the answer" onPress={attachPdf} />
         <TextField
           style={styles.replyInput}
           value={composer.text}
