@@ -8,7 +8,7 @@ import { colors, spacing } from '../../components/theme';
 import type { PickedFile } from './api';
 import { AttachmentPreview } from './AttachmentPreview';
 import { ComposerIcon } from './ComposerIcon';
-import { useAttachmentPicker } from './useAttachmentPicker';
+import { useAttachmentPicker, useVoiceRecorder } from './useAttachmentPicker';
 import { useComposer } from './useComposer';
 
 type Props = {
@@ -28,10 +28,6 @@ export const ComposerBar = memo(function ComposerBar({ placeholder, submitTitle,
   const picker = useAttachmentPicker();
   const composer = useComposer(picker);
   const { submit } = composer;
-  const { isRecording, startRecording, stopRecording } = picker;
-  const toggleVoice = useCallback(() => {
-    void (isRecording ? stopRecording() : startRecording());
-  }, [isRecording, startRecording, stopRecording]);
   const handleSubmit = useCallback(() => {
     if (onSubmit) void submit(onSubmit);
   }, [onSubmit, submit]);
@@ -45,14 +41,7 @@ export const ComposerBar = memo(function ComposerBar({ placeholder, submitTitle,
       <View style={styles.composer}>
         <ComposerIcon glyph="🖼" label="Attach an image" onPress={attachImage} />
         <ComposerIcon glyph="📄" label="Attach a PDF" onPress={attachPdf} />
-        {voice ? (
-          <ComposerIcon
-            glyph={picker.isRecording ? '⏹' : '🎤'}
-            label={picker.isRecording ? 'Stop recording' : 'Record a voice message'}
-            active={picker.isRecording}
-            onPress={toggleVoice}
-          />
-        ) : null}
+        {voice ? <VoiceButton hold={picker.restore} /> : null}
         <TextField
           style={styles.input}
           value={composer.text}
@@ -64,6 +53,22 @@ export const ComposerBar = memo(function ComposerBar({ placeholder, submitTitle,
         <Button title={submitTitle} onPress={handleSubmit} disabled={!composer.canSubmit} style={styles.submit} />
       </View>
     </>
+  );
+});
+
+/** The record and stop button of a composer that offers voice notes, with its recorder. */
+const VoiceButton = memo(function VoiceButton({ hold }: { hold: (file: PickedFile | null) => void }) {
+  const { isRecording, startRecording, stopRecording } = useVoiceRecorder(hold);
+  const toggleVoice = useCallback(() => {
+    void (isRecording ? stopRecording() : startRecording());
+  }, [isRecording, startRecording, stopRecording]);
+  return (
+    <ComposerIcon
+      glyph={isRecording ? '⏹' : '🎤'}
+      label={isRecording ? 'Stop recording' : 'Record a voice message'}
+      active={isRecording}
+      onPress={toggleVoice}
+    />
   );
 });
 

@@ -2,9 +2,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
+import { audioFake } from '../../../test/fakes/audio';
 import { renderCounts, resetRenderCounts } from '../../../test/renderCounts';
 import { emitLiveEvent } from '../../components/liveEvents';
-import { catchAlertsOnFixedClock, KUMARI, NIMAL, renderInbox, settle, SUNIL } from './messagingTestKit';
+import { catchAlertsOnFixedClock, inboxNavigation, KUMARI, NIMAL, renderInbox, settle, SUNIL } from './messagingTestKit';
 
 catchAlertsOnFixedClock();
 
@@ -48,6 +49,17 @@ describe('renders of the messaging lists', () => {
 
     expect(screen.getByPlaceholderText(placeholder).props.value).toBe('Wh');
     expect(renderCounts).toEqual({ BottomUpList: 0, PostCard: 0, MessageBubble: 0 });
+  });
+
+  it('only a composer that offers voice notes makes a recorder: none for the feed and its reply boxes, one for a chat', async () => {
+    await renderInbox({ nic: KUMARI.nic, routes: [{ name: 'InboxList' }, { name: 'Group' }] });
+    await waitFor(() => expect(screen.queryByTestId('group-loading')).toBeNull());
+    expect(screen.getAllByPlaceholderText('Write an answer...').length).toBeGreaterThan(0);
+    expect(audioFake.recorders).toHaveLength(0);
+
+    act(() => inboxNavigation.navigate('ChatThread', { partnerNic: NIMAL.nic, partnerName: NIMAL.fullName }));
+    await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+    expect(audioFake.recorders).toHaveLength(1);
   });
 
   it('a poll that brings one new post renders that post alone', async () => {
