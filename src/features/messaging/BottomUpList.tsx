@@ -52,6 +52,9 @@ function BottomUpListOf<T extends { id: number }>({
           onEndReachedThreshold={0.3}
           ListFooterComponent={footer}
           contentContainerStyle={styles.content}
+          // Posts are tall and many: fewer screens drawn ahead, and smaller batches per frame.
+          windowSize={11}
+          maxToRenderPerBatch={5}
           keyboardShouldPersistTaps="handled"
           testID={`${testID}-list`}
         />
