@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openPhoneBrowser } from '../browser';
+import { storageProbe } from './pageProbes';
 
 /** What marks a page's first screen: a text on it, or an element. */
 export type FirstScreen = { text: string } | { selector: string };
@@ -14,6 +15,8 @@ export type ModulesRun = {
   defined: number;
   /** Characters of the factories that ran. */
   ranChars: number;
+  /** Metro ids of the modules that ran, for naming their packages. */
+  ids?: number[];
 };
 
 const AGAIN_KEY = 'bench-reloaded';
@@ -78,7 +81,7 @@ const MODULE_PROBE = `(() => {
   window.__benchModules = () => {
     let ranChars = 0;
     for (const id of ran) ranChars += String(factories.get(id)).length;
-    return { ran: ran.size, defined: factories.size, ranChars };
+    return { ran: ran.size, defined: factories.size, ranChars, ids: [...ran] };
   };
 })();`;
 
@@ -87,6 +90,8 @@ export type LoadOptions = {
   cpuSlowdown: number;
   /** Also count the modules run (slows the page: never in a timed load). */
   countModules?: boolean;
+  /** Session storage the page finds at its first load (a signed-in officer's). */
+  storage?: Record<string, string>;
 };
 
 export type FirstLoads = {
@@ -130,6 +135,7 @@ export async function loadTwice(
   const browser = await openPhoneBrowser(chromium);
   try {
     const { context, page } = browser;
+    if (options.storage) await context.addInitScript({ content: storageProbe(options.storage) });
     if (options.countModules) await context.addInitScript({ content: MODULE_PROBE });
     await page.addInitScript({ content: firstScreenProbe(screens) });
     await slowDown(context, page, options.cpuSlowdown);
@@ -141,6 +147,27 @@ export async function loadTwice(
     await page.reload({ waitUntil: 'commit' });
     const again = await waitForFirstScreen(page);
     return { first, again };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One load in a new browser profile, with the session storage given, until `screen` shows. */
+export async function loadOnce(
+  chromium: string,
+  url: string,
+  screen: FirstScreen,
+  options: LoadOptions,
+): Promise<{ ms: number; modules: ModulesRun | null }> {
+  const browser = await openPhoneBrowser(chromium);
+  try {
+    const { context, page } = browser;
+    if (options.storage) await context.addInitScript({ content: storageProbe(options.storage) });
+    if (options.countModules) await context.addInitScript({ content: MODULE_PROBE });
+    await page.addInitScript({ content: firstScreenProbe({ first: screen, again: screen }) });
+    await slowDown(context, page, options.cpuSlowdown);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForFirstScreen(page);
   } finally {
     await browser.close();
   }

@@ -35,6 +35,20 @@ describe('useAppUpdateCheck', () => {
     buttons.find((b) => b.text === 'Update Now')?.onPress?.();
   };
 
+  it('asks only once the first screen is decided, and once per launch', async () => {
+    fakeApi.reply('GET', '/app/version', { body: { version: '1.2.0' } });
+    const { rerender } = renderHook(({ ready }: { ready: boolean }) => useAppUpdateCheck(ready), { initialProps: { ready: false } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakeApi.requestsTo('GET', '/app/version')).toHaveLength(0);
+
+    rerender({ ready: true });
+    await waitFor(() => expect(fakeApi.requestsTo('GET', '/app/version')).toHaveLength(1));
+    rerender({ ready: false });
+    rerender({ ready: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakeApi.requestsTo('GET', '/app/version')).toHaveLength(1);
+  });
+
   it('offers a newer version and opens its https download', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     fakeApi.reply('GET', '/app/version', { body: { version: '1.3.0', downloadUrl: 'https://downloads.example.invalid/app.apk' } });

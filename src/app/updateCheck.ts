@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Alert, Linking } from 'react-native';
 
 import { getLatestAppVersion } from '../api/app';
@@ -60,11 +60,15 @@ function whenIdle(task: () => void): () => void {
 
 /**
  * Once per launch: offers the newer version's download when the server has one. Silent on
- * failure. Asked at the first idle moment after mounting, so that the HTTP client and the call
- * never hold up the first screen.
+ * failure. Asked at the first idle moment once `ready` (the first screen is decided), so that the
+ * HTTP client and the call never hold up the first screen: on a slow phone the idle wait's limit
+ * can pass before the gate's stored answers are read.
  */
-export function useAppUpdateCheck(): void {
+export function useAppUpdateCheck(ready = true): void {
+  const started = useRef(false);
   useEffect(() => {
+    if (!ready || started.current) return undefined;
+    started.current = true;
     let mounted = true;
     const cancel = whenIdle(() => {
       void (async () => {
@@ -82,5 +86,5 @@ export function useAppUpdateCheck(): void {
       mounted = false;
       cancel();
     };
-  }, []);
+  }, [ready]);
 }

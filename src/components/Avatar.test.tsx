@@ -51,6 +51,25 @@ describe('Avatar', () => {
     act(() => setPhotoVersion('100000000004', 1767000000123));
     expect(imageUris()).toEqual([`${pictureOf('100000000004')}?v=1767000000123`]);
   });
+  it('remembers a failed picture for every avatar of the NIC until its photo version changes', () => {
+    const { unmount } = render(<Avatar nic="100000000005" name="Sunil Fernando" />);
+    fireEvent(screen.getByTestId('avatar-image'), 'error');
+    unmount();
+
+    // Avatars mounting later (a list scrolled back, another screen) do not ask again.
+    render(
+      <View>
+        <Avatar nic="100000000005" name="Sunil Fernando" />
+        <Avatar nic="100000000005" name="Sunil Fernando" size={28} />
+        <Avatar nic="100000000006" name="Other Officer" />
+      </View>,
+    );
+    expect(imageUris()).toEqual([pictureOf('100000000006')]);
+    expect(screen.getAllByText('SF')).toHaveLength(2);
+
+    act(() => setPhotoVersion('100000000005', 2));
+    expect(imageUris()).toEqual([`${pictureOf('100000000005')}?v=2`, `${pictureOf('100000000005')}?v=2`, pictureOf('100000000006')]);
+  });
 });
 
 describe('photo versions', () => {

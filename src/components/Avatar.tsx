@@ -1,22 +1,20 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { profilePictureUrl } from '../api/profile';
 import { initials } from './format';
-import { usePhotoVersion } from './photoVersions';
+import { markPhotoFailed, usePhotoState } from './photoVersions';
 import { colors } from './theme';
 
 type Props = { nic?: string | null; name?: string | null; size?: number };
 
 /** The round profile picture of a NIC, or the initials of the name when there is none. */
 export const Avatar = memo(function Avatar({ nic, name, size = 44 }: Props) {
-  const version = usePhotoVersion(nic);
+  const { version, failed } = usePhotoState(nic);
   const uri = nic ? profilePictureUrl(nic, version) : null;
-  // Remembered per address: a new photo version (a new address) is tried again.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2 };
 
-  if (!uri || failedUri === uri) {
+  if (!nic || !uri || failed) {
     return (
       <View style={[styles.disc, round]} testID="avatar-initials">
         <Text style={[styles.initials, { fontSize: size * 0.4 }]} numberOfLines={1}>
@@ -30,7 +28,7 @@ export const Avatar = memo(function Avatar({ nic, name, size = 44 }: Props) {
       testID="avatar-image"
       source={{ uri }}
       style={[styles.picture, round]}
-      onError={() => setFailedUri(uri)}
+      onError={() => markPhotoFailed(nic, version)}
       accessibilityIgnoresInvertColors
     />
   );

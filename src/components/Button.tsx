@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -43,8 +43,11 @@ export type ButtonProps = {
   textStyle?: StyleProp<TextStyle>;
 };
 
-/** The app's button: a busy one shows a spinner, tells the screen reader so and ignores presses. */
-export function Button({
+/**
+ * The app's button: a busy one shows a spinner, tells the screen reader so and ignores presses.
+ * Given the same props it does not render again (a composer's text changing beside it, say).
+ */
+export const Button = memo(function Button({
   title,
   onPress,
   kind = 'primary',
@@ -88,7 +91,7 @@ export function Button({
       {busy ? null : children}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: {

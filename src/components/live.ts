@@ -58,7 +58,8 @@ export function useRefreshWhenLive(queryKeys: readonly QueryKey[]): void {
   });
   useOnLive(() => {
     for (const queryKey of keys.current) {
-      void queryClient.refetchQueries({ queryKey, stale: true, type: 'active' }).catch(() => undefined);
+      // A fetch already under way (say, from an invalidation just before) is the refresh: not a second one.
+      void queryClient.refetchQueries({ queryKey, stale: true, type: 'active' }, { cancelRefetch: false }).catch(() => undefined);
     }
   });
 }

@@ -12,9 +12,10 @@ import { navigationRef } from './navigationRef';
 
 /** Loading, then the terms gate, then the signed-out stack or the tabs. */
 export function RootNavigator() {
-  useAppUpdateCheck();
   const { user, isLoading } = useAuth();
   const { accepted, accept } = useTermsAccepted();
+  // Once the first screen is decided: the check and its HTTP client come after it.
+  useAppUpdateCheck(!isLoading && accepted !== undefined);
 
   if (isLoading || accepted === undefined) {
     return (

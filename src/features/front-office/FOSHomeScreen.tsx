@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasNextPage, rowsOfPages } from '../../api/paging';
@@ -56,6 +56,8 @@ export function waitingText(count: number): string {
 
 const LIVE_KEYS = [['fo-counts'], ['fo-visits']];
 
+const refnoOf = (item: VisitSummary) => item.refno;
+
 type Navigation = NativeStackNavigationProp<FOSStackParamList, 'FOSHome'>;
 
 export function FOSHomeScreen() {
@@ -68,7 +70,6 @@ export function FOSHomeScreen() {
   const [periodKey, setPeriodKey] = useState<PeriodKey>('7');
   // Worked out when the desk opens and when a period is chosen, not at every render.
   const [period, setPeriod] = useState<Period>(() => periodRange('7'));
-  const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
 
   const tabs = useMemo(() => DESK_TABS.filter((t) => t.key !== 'all' || options.data?.flags.isCmso), [options.data]);
@@ -94,36 +95,95 @@ export function FOSHomeScreen() {
 
   const { refreshing, onRefresh } = useManualRefresh(() => Promise.all([list.refetch(), counts.refetch(), pending.refetch()]));
 
-  const choosePeriod = (key: PeriodKey) => {
+  const choosePeriod = useCallback((key: PeriodKey) => {
     setPeriodKey(key);
     setPeriod(periodRange(key));
-  };
-  const applySearch = () => setSearch(typed.trim());
+  }, []);
 
   const open = useCallback((refno: string) => navigation.navigate('VisitDetail', { refno }), [navigation]);
   const renderItem = useCallback(({ item }: { item: VisitSummary }) => <VisitRow visit={item} onOpen={open} />, [open]);
 
-  const onEndReached = () => {
-    if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-  };
+  // The latest list state for a callback that stays the same from render to render.
+  const latestList = useRef(list);
+  useEffect(() => {
+    latestList.current = list;
+  });
+  const onEndReached = useCallback(() => {
+    const current = latestList.current;
+    if (current.hasNextPage && !current.isFetchingNextPage) void current.fetchNextPage();
+  }, []);
 
   const emptyText = DESK_TABS.find((t) => t.key === tab)?.empty ?? '';
-
+  // Renders again only when what it shows changes, not when a page of rows comes in.
   const header = (
+    <DeskHeader
+      tabs={tabs}
+      tab={tab}
+      counts={counts.data}
+      periodKey={periodKey}
+      pendingCount={mine.length}
+      failed={list.isError}
+      onTab={setTab}
+      onPeriod={choosePeriod}
+      onSearch={setSearch}
+    />
+  );
+  const empty = useMemo(
+    () => (list.isPending ? <LoadingLine testID="fo-desk-loading" /> : list.isError ? undefined : <EmptyLine text={emptyText} />),
+    [emptyText, list.isError, list.isPending],
+  );
+
+  return (
+    <EndlessList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="fo-desk-list"
+      data={rows}
+      keyExtractor={refnoOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      loadingMore={list.isFetchingNextPage}
+      loadingMoreTestID="fo-desk-more"
+      onEndReached={onEndReached}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+type HeaderProps = {
+  tabs: readonly { key: DeskTab; label: string }[];
+  tab: DeskTab;
+  counts: VisitCounts | undefined;
+  periodKey: PeriodKey;
+  pendingCount: number;
+  failed: boolean;
+  onTab: (tab: DeskTab) => void;
+  onPeriod: (key: PeriodKey) => void;
+  onSearch: (text: string) => void;
+};
+
+/** The desk's actions, tabs, period chips and search above the rows; the typed search text lives here. */
+const DeskHeader = memo(function DeskHeader({ tabs, tab, counts, periodKey, pendingCount, failed, onTab, onPeriod, onSearch }: HeaderProps) {
+  const navigation = useNavigation<Navigation>();
+  const [typed, setTyped] = useState('');
+  const applySearch = () => onSearch(typed.trim());
+  return (
     <View style={styles.header}>
       <View style={styles.actions}>
         <Button title="+ Register citizen" onPress={() => navigation.navigate('RegisterVisitor')} style={styles.register} />
         <Button title="📷 Scan QR" kind="outline" onPress={() => navigation.navigate('ScanVisit')} />
       </View>
 
-      {mine.length > 0 ? (
+      {pendingCount > 0 ? (
         <Pressable
           style={styles.bar}
           onPress={() => navigation.navigate('PendingVisits')}
           accessibilityRole="button"
           testID="fo-pending-bar"
         >
-          <Text style={styles.barText}>{waitingText(mine.length)}</Text>
+          <Text style={styles.barText}>{waitingText(pendingCount)}</Text>
           <Text style={styles.barLink}>View</Text>
         </Pressable>
       ) : null}
@@ -135,13 +195,13 @@ export function FOSHomeScreen() {
             <Pressable
               key={t.key}
               style={[styles.tab, chosen && styles.tabChosen]}
-              onPress={() => setTab(t.key)}
+              onPress={() => onTab(t.key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
               testID={`fo-tab-${t.key}`}
             >
               <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={2}>
-                {tabLabel(t.key, counts.data)}
+                {tabLabel(t.key, counts)}
               </Text>
             </Pressable>
           );
@@ -150,7 +210,7 @@ export function FOSHomeScreen() {
 
       <View style={styles.filters}>
         {PERIODS.map((p) => (
-          <Chip key={p.key} label={p.label} selected={p.key === periodKey} onPress={() => choosePeriod(p.key)} />
+          <Chip key={p.key} label={p.label} selected={p.key === periodKey} onPress={() => onPeriod(p.key)} />
         ))}
       </View>
       <TextField
@@ -164,28 +224,10 @@ export function FOSHomeScreen() {
         onBlur={applySearch}
       />
 
-      {list.isError ? <ErrorLine message="Could not load citizens. Pull down to retry." style={styles.error} /> : null}
+      {failed ? <ErrorLine message="Could not load citizens. Pull down to retry." style={styles.error} /> : null}
     </View>
   );
-
-  return (
-    <EndlessList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      testID="fo-desk-list"
-      data={rows}
-      keyExtractor={(item) => item.refno}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={list.isPending ? <LoadingLine testID="fo-desk-loading" /> : list.isError ? undefined : <EmptyLine text={emptyText} />}
-      loadingMore={list.isFetchingNextPage}
-      loadingMoreTestID="fo-desk-more"
-      onEndReached={onEndReached}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-    />
-  );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -6,13 +6,11 @@ import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardSafeView } from '../../components/KeyboardSafeView';
 import { colors } from '../../components/theme';
 import { useConfirmOnce } from '../../components/useConfirmOnce';
-import { deleteMessage, type ChatMessage } from './api';
+import { deleteMessage, type ChatMessage, type PickedFile } from './api';
 import { BottomUpList } from './BottomUpList';
 import { ComposerBar } from './ComposerBar';
 import type { InboxStackParamList } from './InboxStack';
 import { MessageBubble } from './MessageBubble';
-import { useAttachmentPicker } from './useAttachmentPicker';
-import { useComposer } from './useComposer';
 import { useThreadPolling } from './useThreadPolling';
 
 type Props = NativeStackScreenProps<InboxStackParamList, 'ChatThread'>;
@@ -21,8 +19,6 @@ export function ChatThreadScreen({ route }: Props) {
   const partnerNic = route.params?.partnerNic ?? '';
   const { user } = useAuth();
   const thread = useThreadPolling(partnerNic);
-  const picker = useAttachmentPicker();
-  const composer = useComposer(picker);
   const askOnce = useConfirmOnce();
   const { removeMessage, loadOlder, hasMore, send } = thread;
 
@@ -50,11 +46,11 @@ export function ChatThreadScreen({ route }: Props) {
 
   const renderItem = useCallback(({ item }: { item: ChatMessage }) => <MessageBubble message={item} onLongPress={askDelete} />, [askDelete]);
 
-  const handleSend = useCallback(() => {
-    const nic = user?.nic;
-    if (!nic) return;
-    void composer.submit((body, file) => send(body, nic, file));
-  }, [composer, send, user?.nic]);
+  const nic = user?.nic ?? '';
+  const handleSend = useMemo(
+    () => (nic ? (body: string, file: PickedFile | null) => send(body, nic, file) : null),
+    [nic, send],
+  );
 
   return (
     <KeyboardSafeView style={styles.screen}>
@@ -69,8 +65,6 @@ export function ChatThreadScreen({ route }: Props) {
         testID="chat"
       />
       <ComposerBar
-        picker={picker}
-        composer={composer}
         placeholder="Type your message here..."
         submitTitle="Send"
         onSubmit={handleSend}

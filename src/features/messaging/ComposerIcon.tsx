@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, MIN_TOUCH, radius } from '../../components/theme';
@@ -8,7 +9,7 @@ export const LONG_PRESS_MS = 350;
 type Props = { glyph: string; label: string; onPress: () => void; active?: boolean; disabled?: boolean };
 
 /** An emoji button of a composer row (image, PDF, voice), read by its label. */
-export function ComposerIcon({ glyph, label, onPress, active = false, disabled = false }: Props) {
+export const ComposerIcon = memo(function ComposerIcon({ glyph, label, onPress, active = false, disabled = false }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +24,7 @@ export function ComposerIcon({ glyph, label, onPress, active = false, disabled =
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   icon: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },

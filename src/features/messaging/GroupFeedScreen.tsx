@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -11,36 +11,35 @@ import { ComposerBar } from './ComposerBar';
 import type { GroupPost } from './groupApi';
 import { STATUS_FILTERS } from './groupStatus';
 import { PostCard } from './PostCard';
-import { useAttachmentPicker } from './useAttachmentPicker';
-import { useComposer } from './useComposer';
 import { useGroupFeedPolling } from './useGroupFeedPolling';
 
 /** The group board of doubts and problems, under a status filter, newest post at the bottom. */
 export function GroupFeedScreen() {
   const { user } = useAuth();
   const feed = useGroupFeedPolling();
-  const picker = useAttachmentPicker();
-  const composer = useComposer(picker);
   const { submitPost, submitReply, changeStatus, setStatusFilter, statusFilter, hasMore, loadOlder } = feed;
   const nic = user?.nic ?? '';
   const name = user?.fullName ?? '';
 
+  // One callback of each kind for every card, told the post by its id: memo(PostCard) holds.
+  const reply = useCallback(
+    (postId: number, body: string, file: PickedFile | null) => submitReply(postId, body, { nic, name }, file),
+    [name, nic, submitReply],
+  );
+  // A failed status change says nothing; the badge keeps the old status.
+  const setStatus = useCallback(
+    (postId: number, status: string) => void changeStatus(postId, status).catch(() => undefined),
+    [changeStatus],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: GroupPost }) => (
-      <PostCard
-        post={item}
-        onReply={(body: string, file: PickedFile | null) => submitReply(item.id, body, { nic, name }, file)}
-        // A failed status change says nothing; the badge keeps the old status.
-        onStatusChange={(status: string) => void changeStatus(item.id, status).catch(() => undefined)}
-      />
-    ),
-    [changeStatus, name, nic, submitReply],
+    ({ item }: { item: GroupPost }) => <PostCard post={item} onReply={reply} onStatusChange={setStatus} />,
+    [reply, setStatus],
   );
 
-  const handlePost = useCallback(() => {
-    if (!nic) return;
-    void composer.submit((body, file) => submitPost(body, { nic, name }, file));
-  }, [composer, name, nic, submitPost]);
+  const handlePost = useMemo(
+    () => (nic ? (body: string, file: PickedFile | null) => submitPost(body, { nic, name }, file) : null),
+    [name, nic, submitPost],
+  );
 
   return (
     <View style={styles.screen}>
@@ -71,8 +70,6 @@ export function GroupFeedScreen() {
           testID="group"
         />
         <ComposerBar
-          picker={picker}
-          composer={composer}
           placeholder="Share your doubt or problem with the group..."
           submitTitle="Post"
           onSubmit={handlePost}

@@ -19,12 +19,16 @@ import { useComposer } from './useComposer';
 
 type Props = {
   post: GroupPost;
-  onReply: (body: string, file: PickedFile | null) => Promise<unknown>;
-  onStatusChange: (status: string) => void;
+  /** The same callback for every card, told the post by its id, so that a card renders only when its post changes. */
+  onReply: (postId: number, body: string, file: PickedFile | null) => Promise<unknown>;
+  onStatusChange: (postId: number, status: string) => void;
 };
 
 /** One post of the group feed with its replies and, where allowed, a reply box. */
 export const PostCard = memo(function PostCard({ post, onReply, onStatusChange }: Props) {
+  const postId = post.id;
+  const reply = useCallback((body: string, file: PickedFile | null) => onReply(postId, body, file), [onReply, postId]);
+  const changeStatus = useCallback((status: string) => onStatusChange(postId, status), [onStatusChange, postId]);
   const place = [post.senderDistrict, post.senderDivision].filter((part) => part !== '').join(' / ');
   return (
     <Card style={styles.card} testID={`post-${post.id}`}>
@@ -49,13 +53,13 @@ export const PostCard = memo(function PostCard({ post, onReply, onStatusChange }
       {post.body !== '' ? <Text style={styles.body}>{post.body}</Text> : null}
       {post.attachment !== '' ? <AttachmentViewer messageId={post.id} filename={post.attachment} /> : null}
       <View style={styles.statusRow}>
-        {post.canStatus ? <StatusPicker status={post.status} onChange={onStatusChange} /> : <StatusBadge status={post.status} />}
+        {post.canStatus ? <StatusPicker status={post.status} onChange={changeStatus} /> : <StatusBadge status={post.status} />}
         <Text style={styles.time}>{fmtTime(post.createdAt)}</Text>
       </View>
       {post.replies.map((reply) => (
         <ReplyRow key={reply.id} reply={reply} />
       ))}
-      {post.canReply ? <ReplyBox onReply={onReply} /> : null}
+      {post.canReply ? <ReplyBox onReply={reply} /> : null}
     </Card>
   );
 });
@@ -78,16 +82,20 @@ export const ReplyRow = memo(function ReplyRow({ reply }: { reply: GroupReply })
 });
 
 /** The reply composer of one post, with a picker of its own. */
-function ReplyBox({ onReply }: { onReply: Props['onReply'] }) {
+function ReplyBox({ onReply }: { onReply: (body: string, file: PickedFile | null) => Promise<unknown> }) {
   const picker = useAttachmentPicker();
   const composer = useComposer(picker);
-  const handleReply = useCallback(() => void composer.submit(onReply), [composer, onReply]);
+  const { submit } = composer;
+  const handleReply = useCallback(() => void submit(onReply), [submit, onReply]);
+  const { pickImage, pickPdf } = picker;
+  const attachImage = useCallback(() => void pickImage(), [pickImage]);
+  const attachPdf = useCallback(() => void pickPdf(), [pickPdf]);
   return (
     <View style={styles.replyBox}>
       {picker.file ? <AttachmentPreview file={picker.file} onRemove={picker.clear} /> : null}
       <View style={styles.replyLine}>
-        <ComposerIcon glyph="🖼" label="Attach an image to the answer" onPress={() => void picker.pickImage()} />
-        <ComposerIcon glyph="📄" label="Attach a PDF to the answer" onPress={() => void picker.pickPdf()} />
+        <ComposerIcon glyph="🖼" label="Attach an image to the answer" onPress={attachImage} />
+        <ComposerIcon glyph="📄" label="Attach a PDF to the answer" onPress={attachPdf} />
         <TextField
           style={styles.replyInput}
           value={composer.text}

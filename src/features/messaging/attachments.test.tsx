@@ -14,7 +14,7 @@ import { AttachmentPreview } from './AttachmentPreview';
 import { attachmentKind, extOf } from './attachments';
 import { AttachmentViewer, remainingLabel } from './AttachmentViewer';
 import { KUMARI } from './messagingTestKit';
-import { useAttachmentPicker, type AttachmentPicker } from './useAttachmentPicker';
+import { useAttachmentPicker, useVoiceRecorder, type AttachmentPicker, type VoiceRecorder } from './useAttachmentPicker';
 
 const EIGHT_MB = 8 * 1024 * 1024;
 
@@ -170,12 +170,14 @@ describe('the stored attachment', () => {
 
 describe('the picker', () => {
   let picker: AttachmentPicker;
+  let voice: VoiceRecorder;
   function Composer() {
     picker = useAttachmentPicker();
+    voice = useVoiceRecorder(picker.restore);
     return (
       <>
         <Text testID="held">{picker.file ? `${picker.file.name} ${picker.file.mimeType}` : 'none'}</Text>
-        <Text>{picker.isRecording ? 'recording' : 'idle'}</Text>
+        <Text>{voice.isRecording ? 'recording' : 'idle'}</Text>
         <Pressable onPress={() => void picker.pickImage()}>
           <Text>image</Text>
         </Pressable>
@@ -231,20 +233,20 @@ describe('the picker', () => {
 
   it('records a voice note at the high-quality preset and holds it as an m4a', async () => {
     render(<Composer />);
-    await act(() => picker.startRecording());
+    await act(() => voice.startRecording());
     expect(screen.getByText('recording')).toBeTruthy();
     expect(audioFake.modes).toEqual([{ allowsRecording: true, playsInSilentMode: true }]);
     const recorder = audioFake.recorders.at(-1)!;
     expect(recorder.options).toMatchObject({ extension: '.m4a', bitRate: 128000, android: { outputFormat: 'mpeg4', audioEncoder: 'aac' } });
     expect(recorder.isRecording).toBe(true);
 
-    await act(() => picker.stopRecording());
+    await act(() => voice.stopRecording());
     expect(screen.getByText('idle')).toBeTruthy();
     expect(held()).toMatch(/^voice_\d+\.m4a audio\/m4a$/);
     expect(picker.file?.uri).toBe(recorder.uri);
 
     // Stopping again does nothing; an image picked now replaces the voice note.
-    await act(() => picker.stopRecording());
+    await act(() => voice.stopRecording());
     imagePickerFake.pick({ fileName: 'after.jpg' });
     await act(() => picker.pickImage());
     expect(held()).toBe('after.jpg image/jpeg');
@@ -253,14 +255,14 @@ describe('the picker', () => {
   it('asks for the microphone, and a recorder that fails to start says nothing and holds nothing', async () => {
     audioFake.microphone.set('denied');
     render(<Composer />);
-    await act(() => picker.startRecording());
+    await act(() => voice.startRecording());
     expect(alert).toHaveBeenCalledWith('Permission needed', 'Allow microphone access to record a voice message.');
     expect(screen.getByText('idle')).toBeTruthy();
 
     alert.mockClear();
     audioFake.microphone.reset();
     audioFake.failNext('prepare');
-    await act(() => picker.startRecording());
+    await act(() => voice.startRecording());
     expect(screen.getByText('idle')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     expect(held()).toBe('none');

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { documentPickerFake } from '../../../test/fakes/documentPicker';
 import type { GroupPost } from './groupApi';
-import { appRequests, catchAlertsOnFixedClock, KUMARI, NIMAL, renderInbox, settle } from './messagingTestKit';
+import { appRequests, catchAlertsOnFixedClock, holdNext, KUMARI, NIMAL, renderInbox, settle } from './messagingTestKit';
 import { GROUP_STATUS_COLORS } from './statusColors';
 
 const { alert } = catchAlertsOnFixedClock();
@@ -80,6 +80,36 @@ describe('the group feed screen', () => {
       fireEvent.press(sheetChoice('finished'));
       await waitFor(() => expect(screen.queryByTestId(`post-${target.id}`)).toBeNull());
       expect(shownPosts().length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['another post\'s status changes', 'status'],
+      ['the officer posts', 'post'],
+    ])('under a filter, a reply typed in one post keeps its text while %s and the list reloads', async (_what, action) => {
+      await openGroup();
+      fireEvent.press(chip('pending'));
+      await waitFor(() => expect(shownPosts().every((p) => p.status === 'pending')).toBe(true));
+      const [changed, typedIn] = shownPosts();
+      const box = () => within(screen.getByTestId(`post-${typedIn.id}`)).getByPlaceholderText('Write an answer...');
+      fireEvent.changeText(box(), 'Half an answer');
+      const reloads = feedCalls().length;
+      const release = holdNext('GET', '/group/feed');
+
+      if (action === 'status') {
+        fireEvent.press(within(screen.getByTestId(`post-${changed.id}`)).getByRole('button', { name: 'Status: Pending' }));
+        fireEvent.press(sheetChoice('processing'));
+      } else {
+        fireEvent.changeText(postInput(), 'A new doubt');
+        fireEvent.press(postButton());
+      }
+      await waitFor(() => expect(feedCalls().length).toBeGreaterThan(reloads));
+      // The reload's spinner is up while the first page is on its way.
+      await screen.findByTestId('group-loading');
+      release();
+      await waitFor(() => expect(screen.queryByTestId('group-loading')).toBeNull());
+      await settle(10);
+
+      expect(box().props.value).toBe('Half an answer');
     });
 
     it('for an officer who may not change it, the badge opens nothing; a closed post has no reply box', async () => {

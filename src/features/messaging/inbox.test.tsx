@@ -80,6 +80,23 @@ describe('the inbox list', () => {
     await settle(10);
   });
 
+  it.each([
+    ['while the inbox is fresh', 10],
+    ['once the inbox is stale, as its own return refetches it too', 6000],
+  ])('leaving a chat fetches the inbox once, %s', async (_when, ms) => {
+    await renderInbox({ nic: KUMARI.nic });
+    fireEvent.press(await screen.findByTestId(`conversation-${NIMAL.nic}`));
+    expect(await screen.findByText('Shall I bring a printed copy?')).toBeTruthy();
+    await settle(ms);
+    const before = appRequests('GET', '/chat/conversations').length;
+
+    act(() => inboxNavigation.goBack());
+    await settle(100);
+
+    expect(currentInboxRoute()?.name).toBe('InboxList');
+    expect(appRequests('GET', '/chat/conversations')).toHaveLength(before + 1);
+  });
+
   it('the header icons open the group feed, the settings and the new message screen', async () => {
     await renderInbox({ nic: KUMARI.nic });
     await screen.findByTestId(`conversation-${NIMAL.nic}`);

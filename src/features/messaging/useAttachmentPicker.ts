@@ -24,14 +24,17 @@ export type AttachmentPicker = {
   restore: (file: PickedFile | null) => void;
   /** The file held right now, also before the next render shows it. */
   peek: () => PickedFile | null;
+};
+
+export type VoiceRecorder = {
   isRecording: boolean;
   startRecording: () => Promise<void>;
   stopRecording: () => Promise<void>;
 };
 
 /**
- * The file of one composer: an image from the photo library, a PDF, or a voice note recorded
- * here. Each pick or recording replaces the file held. Picker and recorder failures are quiet.
+ * The file of one composer: an image from the photo library or a PDF (a voice note comes from
+ * `useVoiceRecorder`). Each pick replaces the file held. Picker failures are quiet.
  */
 export function useAttachmentPicker(): AttachmentPicker {
   const [file, setShown] = useState<PickedFile | null>(null);
@@ -40,9 +43,6 @@ export function useAttachmentPicker(): AttachmentPicker {
     held.current = next;
     setShown(next);
   }, []);
-  const [isRecording, setIsRecording] = useState(false);
-  const recording = useRef(false);
-  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
 
   const pickImage = useCallback(async () => {
     try {
@@ -87,6 +87,23 @@ export function useAttachmentPicker(): AttachmentPicker {
     }
   }, [setFile]);
 
+  const clear = useCallback(() => setFile(null), [setFile]);
+  const peek = useCallback(() => held.current, []);
+
+  return { file, pickImage, pickPdf, clear, restore: setFile, peek };
+}
+
+/**
+ * A voice note recorded here, handed to `hold` (the picker's `restore`, replacing what it held).
+ * Only a composer that offers voice notes has one: a recorder is made for each that mounts.
+ * Failures are quiet.
+ */
+export function useVoiceRecorder(hold: (file: PickedFile | null) => void): VoiceRecorder {
+  const setFile = hold;
+  const [isRecording, setIsRecording] = useState(false);
+  const recording = useRef(false);
+  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
+
   const startRecording = useCallback(async () => {
     if (recording.current) return;
     try {
@@ -119,8 +136,5 @@ export function useAttachmentPicker(): AttachmentPicker {
     }
   }, [recorder, setFile]);
 
-  const clear = useCallback(() => setFile(null), [setFile]);
-  const peek = useCallback(() => held.current, []);
-
-  return { file, pickImage, pickPdf, clear, restore: setFile, peek, isRecording, startRecording, stopRecording };
+  return { isRecording, startRecording, stopRecording };
 }

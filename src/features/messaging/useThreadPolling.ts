@@ -196,7 +196,8 @@ export function useThreadPolling(partnerNic: string): ThreadPolling {
     return () => {
       session.open = false;
       // The inbox then shows the read state and the last message afresh.
-      void queryClient.invalidateQueries({ queryKey: conversationKeys.all });
+      // The inbox's own refetch on its return joins this fetch instead of starting another.
+      void queryClient.invalidateQueries({ queryKey: conversationKeys.all }, { cancelRefetch: false });
     };
   }, [userNic, partnerNic, poll, queryClient, show]);
 
