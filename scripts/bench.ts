@@ -87,8 +87,13 @@ async function timeFirstScreens(
     note(app, await loadTwice(chromium, sites.app, APP_SCREENS, { cpuSlowdown }, acceptTerms));
   };
   const loadBlank = async () => note(blank, await loadTwice(chromium, sites.blank, BLANK_SCREENS, { cpuSlowdown }));
+  await alternate(loadApp, loadBlank);
+  return { app, blank };
+}
+
+/** RUNS loads of each app, turn about, so that a machine growing busier or quieter weighs on both alike. */
+async function alternate(loadApp: () => Promise<unknown>, loadBlank: () => Promise<unknown>): Promise<void> {
   for (let i = 0; i < RUNS; i += 1) {
-    // Turn about, so that a machine growing busier or quieter weighs on both alike.
     if (i % 2 === 0) {
       await loadApp();
       await loadBlank();
@@ -97,7 +102,6 @@ async function timeFirstScreens(
       await loadApp();
     }
   }
-  return { app, blank };
 }
 
 /** Alternating signed-in starts of the app (stored session and query cache) and loads of the blank app. */
@@ -111,15 +115,7 @@ async function timeSignedInStarts(
   const blank: number[] = [];
   const loadApp = async () => app.push((await loadOnce(chromium, sites.app, FIRST_TAB, { cpuSlowdown, storage })).ms);
   const loadBlank = async () => blank.push((await loadOnce(chromium, sites.blank, BLANK_SCREEN, { cpuSlowdown })).ms);
-  for (let i = 0; i < RUNS; i += 1) {
-    if (i % 2 === 0) {
-      await loadApp();
-      await loadBlank();
-    } else {
-      await loadBlank();
-      await loadApp();
-    }
-  }
+  await alternate(loadApp, loadBlank);
   return { app, blank };
 }
 
