@@ -15,7 +15,7 @@ import { countReachedModules, type ModuleGraph } from './bench/androidModules';
 import { BLANK_ROOT_ID, makeBlankApp } from './bench/blankApp';
 import { exportProject } from './bench/exports';
 import type { InProcessFigures } from './bench/inProcess.bench';
-import { modulePackages, topPackages } from './bench/packages';
+import { modulePackages, topPackages, type SourceMap } from './bench/packages';
 import {
   CHAT_CYCLES,
   heapRun,
@@ -158,7 +158,7 @@ const dir = (name: string) => join(OUT, name);
 
 function bundleModules(exportDir: string): Map<number, string> {
   const bundle = mainBundle(exportDir, 'web');
-  return modulePackages(readFileSync(bundle, 'utf8'), JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string });
+  return modulePackages(readFileSync(bundle, 'utf8'), JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap);
 }
 
 async function measureStartup(chromium: string, origin: string, blankDir: string): Promise<Startup> {

@@ -3,7 +3,10 @@
 import { parse } from '@babel/parser';
 
 type Node = { type: string; [key: string]: unknown };
-type SourceMap = { sources: string[]; mappings: string };
+type BasicSourceMap = { sources: string[]; mappings: string };
+/** A source map whose sections each map a part of the bundle (Metro writes these since SDK 58). */
+type IndexedSourceMap = { sections: { offset: { line: number; column: number }; map: BasicSourceMap }[] };
+export type SourceMap = BasicSourceMap | IndexedSourceMap;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -41,6 +44,20 @@ function decodeMappings(mappings: string): [number, number][][] {
   return lines;
 }
 
+/** Per generated line: [column, source path] of each segment that names a source, over every section. */
+function mappedLines(map: SourceMap): [number, string][][] {
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+  const lines: [number, string][][] = [];
+  for (const { offset, map: part } of sections) {
+    decodeMappings(part.mappings).forEach((segments, i) => {
+      const at = offset.line + i;
+      const shift = i === 0 ? offset.column : 0;
+      lines[at] = (lines[at] ?? []).concat(segments.map(([column, source]) => [column + shift, part.sources[source] ?? ''] as [number, string]));
+    });
+  }
+  return lines;
+}
+
 /** "react-native", "@expo/vector-icons", or "(app)" for the project's own files. */
 export function packageOfPath(path: string): string {
   const at = path.lastIndexOf('node_modules/');
@@ -52,7 +69,7 @@ export function packageOfPath(path: string): string {
 /** Module id → package name, for every module the bundle defines. */
 export function modulePackages(bundle: string, map: SourceMap): Map<number, string> {
   const program = parse(bundle, { sourceType: 'script', errorRecovery: false }).program as unknown as Node;
-  const lines = decodeMappings(map.mappings);
+  const lines = mappedLines(map);
   const out = new Map<number, string>();
   for (const statement of program.body as Node[]) {
     if (statement.type !== 'ExpressionStatement') continue;
@@ -64,7 +81,7 @@ export function modulePackages(bundle: string, map: SourceMap): Map<number, stri
     const loc = (factory.body as Node).loc as { start: { line: number; column: number } };
     const line = lines[loc.start.line - 1] ?? [];
     const segment = line.find(([column]) => column >= loc.start.column) ?? line[line.length - 1];
-    out.set(idNode.value as number, segment ? packageOfPath(map.sources[segment[1]] ?? '') : '(unknown)');
+    out.set(idNode.value as number, segment ? packageOfPath(segment[1]) : '(unknown)');
   }
   return out;
 }
