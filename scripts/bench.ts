@@ -360,7 +360,7 @@ function runtimeRows(r: Runtime): Row[] {
     ['  inbox fetches per chat closed', inboxPerClose.toFixed(2), '1', met(inboxPerClose <= 1)],
     [
       'Profile pictures asked for in the feed and its scroll',
-      `${whole(med((x) => x.avatar.requests))} for ${whole(med((x) => x.avatar.nics))} NICs, at most ${whole(mostPerNic)} for one`,
+      `${whole(med((x) => x.avatar.requests))} for ${whole(med((x) => x.avatar.nics))} NICs, at most ${whole(mostPerNic)} for one NIC and version`,
       'once per NIC and photo version',
       met(mostPerNic <= 1),
     ],

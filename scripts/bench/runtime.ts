@@ -45,6 +45,7 @@ export type RuntimeRun = {
   chatKey: Keystroke;
   feedScroll: FrameFigures & { posts: number };
   deskScroll: FrameFigures & { rows: number };
+  /** Picture requests, the NICs they were for, and the most asked for one NIC at one photo version. */
   avatar: { requests: number; nics: number; mostForOneNic: number };
 };
 
@@ -225,10 +226,10 @@ export async function runtimeRun(
   const posts = server.api.data.groupPosts.length;
   const oldestPost = Math.min(...server.api.data.groupPosts.map((p) => p.id));
   const feed = await openSession(chromium, site, storage, { cpuSlowdown });
-  const pictures: string[] = [];
+  const pictures: { nic: string; version: string }[] = [];
   feed.page.on('request', (request) => {
-    const found = /\/profile_picture\/([^/?]+)\.jpg/.exec(request.url());
-    if (found) pictures.push(decodeURIComponent(found[1]));
+    const found = /\/profile_picture\/([^/?]+)\.jpg(?:\?v=([^&]*))?/.exec(request.url());
+    if (found) pictures.push({ nic: decodeURIComponent(found[1]), version: found[2] ?? '' });
   });
   let groupKey: Keystroke;
   let poll: RuntimeRun['poll'];
@@ -253,8 +254,10 @@ export async function runtimeRun(
   } finally {
     await feed.close();
   }
-  const perNic = new Map<string, number>();
-  for (const nic of pictures) perNic.set(nic, (perNic.get(nic) ?? 0) + 1);
+  // A picture is asked for again, rightly, when its NIC's photo version becomes known or changes.
+  const perVersion = new Map<string, number>();
+  for (const { nic, version } of pictures) perVersion.set(`${nic}?v=${version}`, (perVersion.get(`${nic}?v=${version}`) ?? 0) + 1);
+  const nics = new Set(pictures.map((p) => p.nic));
 
   const chat = await openSession(chromium, site, storage, { cpuSlowdown });
   let chatKey: Keystroke;
@@ -279,7 +282,7 @@ export async function runtimeRun(
     chatKey,
     feedScroll: { ...feedScroll, posts },
     deskScroll: { ...deskScroll, rows: BENCH_SEED.visits ?? 0 },
-    avatar: { requests: pictures.length, nics: perNic.size, mostForOneNic: Math.max(0, ...perNic.values()) },
+    avatar: { requests: pictures.length, nics: nics.size, mostForOneNic: Math.max(0, ...perVersion.values()) },
   };
 }
 
