@@ -5,7 +5,7 @@ import { stubAlerts } from '../../../test/dialogs';
 import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import type { LeaveRecord } from './api';
 import { START_YEAR } from './LeaveHomeScreen';
-import { currentLeaveRoute, renderLeaveStack } from './leaveTestKit';
+import { currentLeaveRoute, leaveNavigation, renderLeaveStack } from './leaveTestKit';
 
 const [NIMAL, KUMARI, SUNIL] = SEED_OFFICERS;
 const YEAR = START_YEAR;
@@ -62,6 +62,14 @@ describe('the leave detail', () => {
     expect(screen.getByRole('button', { name: 'Delete this request' })).toBeTruthy();
     // Shown as handed over: nothing asks for the leave again.
     expect(fakeApi.requestsTo('GET', '/leave/my')).toHaveLength(1);
+  });
+
+  it('another leave opened over one gets a screen of its own; back returns to the first', async () => {
+    await openRecord(RECORD);
+    act(() => leaveNavigation.navigate('LeaveDetail', { leave: { ...RECORD, refNo: '9876' } }));
+    await waitFor(() => expect(leaveNavigation.getRootState()?.routes.map((r) => r.name)).toEqual(['LeaveHome', 'LeaveDetail', 'LeaveDetail']));
+    act(() => leaveNavigation.goBack());
+    await waitFor(() => expect(leaveNavigation.getCurrentRoute()?.params).toEqual({ leave: RECORD }));
   });
 
   it('short leave shows its times', async () => {

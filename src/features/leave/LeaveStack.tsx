@@ -31,6 +31,8 @@ export function LeaveStack() {
       <Stack.Screen
         name="LeaveDetail"
         getComponent={() => require('./LeaveDetailScreen').LeaveDetailScreen}
+        // One screen per application, like every screen of one record.
+        getId={({ params }) => params?.leave.refNo}
         options={{ title: 'Leave details' }}
       />
       <Stack.Screen
