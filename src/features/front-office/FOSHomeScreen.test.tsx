@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakeApi } from '../../../test/fakeApi';
 import { appStateFake } from '../../../test/fakes/appState';
-import { AYESHA, currentFosRoute, foNavigation, KUMARI, NIMAL, renderFos, settle } from './foTestKit';
+import { AYESHA, currentFosRoute, foNavigation, KUMARI, NIMAL, pagedAnswers, renderFos, settle } from './foTestKit';
 import { periodRange, tabLabel, waitingText } from './FOSHomeScreen';
 import { addPending, syncPending } from './queue';
 import { ratingEmoji, ratingLabel } from './ratings';
@@ -13,24 +13,6 @@ const visitsAsked = () => fakeApi.requestsTo('GET', '/front-office/visits');
 const tab = (key: string) => screen.getByTestId(`fo-tab-${key}`);
 const tabText = (key: string) => within(tab(key)).getByText(/.+/).props.children as string;
 
-/** Answers the desk list with `total` rows of `pageSize` a page, each page's rows named by it. */
-function pagedAnswers(total: number, pageSize = 20) {
-  fakeApi.reply('GET', '/front-office/visits', (req) => {
-    const page = Number(req.query.page);
-    const count = Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize));
-    const items = Array.from({ length: count }, (_, i) => ({
-      refno: `P${page}R${i}`,
-      name: `Page ${page} row ${i}`,
-      status: 'Waiting',
-      service: 'Land permit',
-      branch: 'Land',
-      personName: '',
-      rating: null,
-      entryAt: '2026-03-02 09:00:00',
-    }));
-    return { body: { items, page, pageSize, total } };
-  });
-}
 
 describe('the desk', () => {
   it('shows the officer\'s visits under "Sent to me" for the last 7 days with the counts in the tab labels', async () => {

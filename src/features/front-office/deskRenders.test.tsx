@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeApi } from '../../../test/fakeApi';
 import { renderCounts, resetRenderCounts } from '../../../test/renderCounts';
-import { renderFos, settle } from './foTestKit';
+import { pagedAnswers, renderFos, settle } from './foTestKit';
 
 jest.mock('./VisitRow', () =>
   jest.requireActual<typeof import('../../../test/renderCounts')>('../../../test/renderCounts').withCountedRenders(
@@ -24,24 +24,6 @@ jest.mock('../../components/Chip', () =>
   ),
 );
 
-/** `total` rows of 20 a page. */
-function pagedAnswers(total: number) {
-  fakeApi.reply('GET', '/front-office/visits', (req) => {
-    const page = Number(req.query.page);
-    const count = Math.max(0, Math.min(20, total - (page - 1) * 20));
-    const items = Array.from({ length: count }, (_, i) => ({
-      refno: `P${page}R${i}`,
-      name: `Page ${page} row ${i}`,
-      status: 'Waiting',
-      service: 'Land permit',
-      branch: 'Land',
-      personName: '',
-      rating: null,
-      entryAt: '2026-03-02 09:00:00',
-    }));
-    return { body: { items, page, pageSize: 20, total } };
-  });
-}
 
 describe('renders of the desk', () => {
   it('typing a search renders neither the list nor its rows', async () => {

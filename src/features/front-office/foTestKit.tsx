@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { SEED_OFFICERS } from '../../../test/fakeApi';
+import { fakeApi, SEED_OFFICERS } from '../../../test/fakeApi';
 import { loadScreensOf } from '../../../test/screens';
 import { renderSignedInStack, settle, type StackOptions } from '../../../test/stackKit';
 import { FOSStack } from './FOSStack';
@@ -37,4 +37,23 @@ export { settle };
 
 export function currentFosRoute(): { name?: string; params?: Record<string, unknown> } | undefined {
   return foNavigation.getCurrentRoute() as { name?: string; params?: Record<string, unknown> } | undefined;
+}
+
+/** Answers the desk list with `total` rows of `pageSize` a page, each page's rows named by it. */
+export function pagedAnswers(total: number, pageSize = 20): void {
+  fakeApi.reply('GET', '/front-office/visits', (req) => {
+    const page = Number(req.query.page);
+    const count = Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize));
+    const items = Array.from({ length: count }, (_, i) => ({
+      refno: `P${page}R${i}`,
+      name: `Page ${page} row ${i}`,
+      status: 'Waiting',
+      service: 'Land permit',
+      branch: 'Land',
+      personName: '',
+      rating: null,
+      entryAt: '2026-03-02 09:00:00',
+    }));
+    return { body: { items, page, pageSize, total } };
+  });
 }
